@@ -1,0 +1,141 @@
+// Shared record shapes of the cloud and the client. Members the cloud may add are allowed through index
+// signatures only where the records are open-ended (extension, streamStatus).
+
+export type Dict<T = unknown> = Record<string, T>
+
+/** Alarm level: 0 information, 1 fault, 2 pre-alarm, 3 linkage, 4 fire, 5 second kind of fault. */
+export type VekLevel = 0 | 1 | 2 | 3 | 4 | 5
+
+export interface StreamState {
+  value?: number | string | null
+  modifyTime?: number | string
+  disabled?: boolean
+  hidden?: boolean
+}
+
+export interface CurrentAlarm {
+  vekLevel: number
+  data?: string
+  at?: number | string
+  ptime?: number | string
+  innerCode?: string
+  [key: string]: unknown
+}
+
+export interface DeviceRecord {
+  deviceId: string
+  deviceType: string
+  deviceName?: string
+  installAddress?: string
+  location?: [number, number] | number[]
+  groupDevice_ids?: string[]
+  groupMember_ids?: string[]
+  parents?: string[]
+  extension?: Dict
+  streamStatus?: Record<string, StreamState>
+  alarmStatus?: Record<string, CurrentAlarm>
+  _currAlarms?: Record<string, CurrentAlarm[]>
+  [key: string]: unknown
+}
+
+export interface NetUnitRecord extends DeviceRecord {
+  extension?: Dict & { level?: number }
+}
+
+export interface ContactRecord {
+  id: string
+  name: string
+  phone: string
+  remark?: string
+  unit_id?: string
+}
+
+export interface AlarmRecord {
+  id: string
+  deviceId: string
+  deviceType?: string
+  vekLevel?: number
+  status?: number
+  proc_type?: number | string
+  proc_desc?: string
+  proc_img?: string
+  exec_user?: string
+  exec_time?: number | string
+  [key: string]: unknown
+}
+
+export interface LiveMessage {
+  streamId: string
+  deviceType?: string
+  deviceId?: string
+  at?: number | string
+  ptime?: number | string
+  vekLevel?: number
+  data?: unknown
+  innerCode?: string
+  origin?: { streamId?: string; deviceId?: string; innerCode?: string }
+  [key: string]: unknown
+}
+
+export interface UserSession {
+  deviceId: string
+  deviceType: string
+  deviceSecret?: string
+  deviceName?: string
+  contact?: { name?: string; telno?: string }
+  aMapTransfer?: { WEB_API?: string; WEB_KEY?: string }
+  extension?: Dict & {
+    roles?: unknown
+    isAuthAll?: boolean
+    favorites?: string[]
+    openId?: string
+    monitorId?: string
+  }
+  entries?: { upgrade?: string; mqtt?: string; [key: string]: unknown }
+  timeStamp?: number
+  _timeDiff?: number
+  _weakPass?: boolean
+  _pushId?: string
+  _roleId?: string
+  _roleType?: string
+  _roleName?: string
+  [key: string]: unknown
+}
+
+export interface MonitorRecord {
+  id: string
+  path: string
+  name: string
+  logo?: string
+  level: number
+  dataport_id?: string
+  sms_tag?: string
+  [key: string]: unknown
+}
+
+/** The answer of every REST call. */
+export interface ServiceReply<T = unknown> {
+  retCode: number
+  rows?: T
+  total?: number
+  codes?: Record<string, number>
+  message?: string
+  [key: string]: unknown
+}
+
+/** What a REST call rejects with when no usable answer came. */
+export interface CallFailure {
+  retCode: number
+  _status?: number
+  _url?: string
+  message?: string
+  data?: unknown
+}
+
+export interface LoginHandover {
+  username: string
+  secret: string
+  path: string
+  skipLoginLimit?: boolean | string
+  parent?: unknown
+}
