@@ -1,0 +1,100 @@
+import type { Router } from 'vue-router'
+import type { Store } from 'vuex'
+import { showDialog } from 'vant'
+import 'vant/es/dialog/style'
+import { coreUtils } from '../utils/core'
+import { registerAppPlugin } from './appPlugins'
+import { pageName } from './pageName'
+import { getBridge, onDeviceReady } from '../../platform/bridge'
+import { runBridgeReadySteps } from './bridgeReady'
+import { runWeixinOpenIdSteps } from './weixin'
+import type { RootState } from '../store'
+import type { VekUtilsObject } from '../utils'
+
+export interface PageMain {
+  vRoot: unknown
+  router: Router
+  store: Store<RootState>
+}
+
+// Page mains, known to the bundler; a page name picks one of them and nothing else.
+const pageMains = import.meta.glob<PageMain>('../pages/*/main.ts')
+
+const LIB_SCRIPTS = ['zt-lib-assets.umd.js', 'zt-lib-utils.umd.js'].map(
+  (file) => `${__DEPLOYMENT__.libHost}/zt-lib/${file}`,
+)
+
+let utils: VekUtilsObject | undefined
+
+/** The start-up sequence; the retry dialog runs it again from the library load. */
+export async function startApp(): Promise<void> {
+  // A library that never loads stops the page here: it keeps its loading look and the rejection is reported.
+  await coreUtils.initZTLib(LIB_SCRIPTS)
+  try {
+    utils = (await import('../utils')).default
+    utils.setBridgeLanguage()
+    await utils.showPrivacyPolicyDialog(utils)
+    await Promise.allSettled([utils.initBridge(), loadWeixinSdk()])
+  } catch (error) {
+    showConfigLoadError(error)
+    return
+  }
+  utils
+    .loadStatic('global_config_def', 'config/config')
+    .then(() => startPage())
+    .catch(showConfigLoadError)
+}
+
+export function loadWeixinSdk(): Promise<unknown> {
+  if (!coreUtils.device.isWeixin || !utils) return Promise.resolve()
+  return utils.loadStatic('global_wx', __DEPLOYMENT__.wxSdkUrl)
+}
+
+export function showConfigLoadError(error: unknown): void {
+  console.error(error)
+  // the app's own feedback helpers may not exist yet
+  void showDialog({
+    title: '网络错误',
+    message: '配置文件加载失败，请检查网络后重试',
+    confirmButtonText: '重试',
+    confirmButtonColor: '#0074e5',
+    showCancelButton: false,
+    closeOnClickOverlay: false,
+    closeOnPopstate: false,
+  }).then(() => {
+    void startApp()
+  })
+}
+
+export async function startPage(): Promise<void> {
+  // a configuration script that threw before it finished must not start a page without configuration
+  if (!window.VekConfig) throw new Error('the configuration script did not build VekConfig')
+  const vekUtils = utils ?? window.VekUtils
+  await vekUtils.prepareAppUtils()
+  const { $Dialog } = await import('../dialog')
+  registerAppPlugin((app) => {
+    app.config.globalProperties.$Dialog = $Dialog
+  })
+  const loader = pageMains[`../pages/${pageName(location.pathname)}/main.ts`]
+  // the page main is not awaited: its failures reach the error reporter and the page keeps its loading look
+  const main = loader ? loader() : Promise.reject(new Error(`no page main for ${location.pathname}`))
+  void main.then(afterPageMain)
+}
+
+let started = false
+
+function afterPageMain({ router, store }: PageMain): void {
+  if (started) return
+  started = true
+  const vekUtils = window.VekUtils
+  if (getBridge()) {
+    onDeviceReady(() => void runBridgeReadySteps(router, store))
+  } else {
+    void import('../upgrade').then(({ AppUpgrade }) => AppUpgrade.init())
+  }
+  if (vekUtils.device.isWeixin) {
+    void runWeixinOpenIdSteps(store).then(() => import('../wechat/WeixinBridge'))
+  }
+  window.addEventListener('popstate', () => store.commit('pageBack'))
+  setTimeout(() => store.commit('refresh', { key: 'slideMode', value: 'slidein' }), 500)
+}
