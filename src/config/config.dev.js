@@ -1,0 +1,183 @@
+/* global define */
+// Configuration of the development accounts' deployment. A plain script, loaded as it is after the
+// run-time library; the build fills in the deployment settings.
+;(function () {
+  'use strict'
+  var deploy = __DEPLOYMENT_SETTINGS__
+
+  var origin = window.location.origin
+
+  // An empty setting means "this page's own origin", which is how devcloud serves a build.
+  function baseSet(set, operatorPrefix) {
+    return {
+      ApiBaseUrl: set.ApiBaseUrl || origin + '/api',
+      RSSBaseUrl: set.RSSBaseUrl || origin + '/rss',
+      OSSUrl: set.OSSUrl || origin + '/oss',
+      OSSDomain: set.OSSDomain || window.location.host + '/oss',
+      operatorPrefix: operatorPrefix,
+    }
+  }
+
+  var baseSets = { production: baseSet(deploy.prod, 'vek'), development: baseSet(deploy.dev, 'vekdev') }
+  var base = baseSets.production
+
+  window._AMapSecurityConfig = { serviceHost: base.ApiBaseUrl + '/_AMapService' }
+
+  var staticHost = deploy.staticHost || origin
+
+  // Read when a route is asked for, not at load: the utility object is prepared after this script runs.
+  function isIOS() {
+    var utils = window.VekUtils
+    return !!(utils && utils.device && utils.device.ios)
+  }
+  function enc(value) {
+    return encodeURIComponent(String(value))
+  }
+
+  var literal = {
+    self_synchronizing: ['zerpo'],
+    apiTimeout: 20000,
+    cacheTime: 600000,
+    requestSize: 40,
+    imgMaxSize: 8,
+    imgTypes: ['jpeg', 'png', 'gif', 'jpg'],
+    videoMaxSize: 20,
+    videoTypes: ['mp4'],
+    phoneReg: {
+      '0086': /^1[^012]\d{9}$/,
+      '0084': /.*/,
+      '001': /.*/,
+    },
+    // The cloud checks the same rule; "-" is deliberately not one of the symbols (")-+" is a range).
+    // eslint-disable-next-line no-useless-escape
+    passReg: /^(?=.*\d)(?=.*[A-Z])(?=.*[a-z])(?=.*[`~!@#$%^&*()-+_={}|\[\]:";'<>?,./]).{8,20}$/,
+    defaultSBarStyle: 'LightContent',
+    statusBarStyle: 'LightContent',
+    defaultSBarBgc: '#0074e5',
+    statusBarBgColor: '#0074e5',
+    pathConfigs: [
+      { path: '/^(mopry)$/', local: 'config.lurn', web: staticHost + '/olma/config.pruv' },
+      { path: '/^(lurn)$/', local: 'config.lurn', web: staticHost + '/olma/config.lurn' },
+      { path: '/.+dev-.+$/', local: 'config.dev', web: staticHost + '/olma/config.dev' },
+    ],
+    noticeCall: deploy.noticeCall,
+    tester: [/^vekdev-/, /^vek-220-/, /^vek-508-/],
+    YQThemePaths: [],
+    netUnitLevel: 6,
+    operatorRegExp: /^\w+-\d{1,}-/,
+    QELPath: /^qel_\d{8,}$/,
+    DEF_LOCATION: [113.923718, 22.522086],
+    staticProtocol: 'https:',
+    devImgSize: 3,
+    devImgMinSize: 3,
+    faultsMap: {
+      online: '离线',
+      power: '低压',
+      integral: '拆除',
+      sensor: '传感器故障',
+      dirtyPercent: '污染',
+    },
+    privacyUrl: staticHost + '/vek-app/privacy.html',
+    eulaUrl: 'eula-zh-CN.html',
+    qrCodeApiUrl: (deploy.qrCodeApiUrl || origin + '/qr') + '/v1/create-qr-code?data=',
+    qrCodeDataUrl: (deploy.qrCodeDataUrl || base.ApiBaseUrl) + '/upgrade/qrcode?type=VEK-App',
+    userType: 'VEK-App',
+    seatType: 'VEK-Seat',
+    networkUnitType: 'VEK-NetworkUnit',
+    maintenanceUnitType: 'VEK-Maintenance-Unit',
+    mapApps: [
+      {
+        title: '高德地图',
+        ios: 'iosamap://',
+        android: 'com.autonavi.minimap',
+        exec: function (start, end, type) {
+          var head = isIOS()
+            ? 'iosamap://path?sourceApplication='
+            : 'amapuri://route/plan/?sourceApplication='
+          return (
+            head +
+            enc('Ovalyx') +
+            '&dev=0&dlat=' +
+            enc(end[1]) +
+            '&dlon=' +
+            enc(end[0]) +
+            '&t=' +
+            (type === 'Walking' ? '2' : '0')
+          )
+        },
+      },
+      {
+        title: '百度地图',
+        ios: 'baidumap://',
+        android: 'com.baidu.BaiduMap',
+        exec: function (start, end, type) {
+          return (
+            'baidumap://map/direction?coord_type=gcj02&src=ios.moprdz.vek&origin=' +
+            enc('我的位置') +
+            '&destination=' +
+            enc(end[1]) +
+            ',' +
+            enc(end[0]) +
+            '&mode=' +
+            (type === 'Walking' ? 'walking' : 'driving')
+          )
+        },
+      },
+      {
+        title: '谷歌地图',
+        ios: 'comgooglemaps://',
+        android: 'com.google.android.apps.maps',
+        exec: function (start, end, type) {
+          var walking = type === 'Walking'
+          if (isIOS()) {
+            return (
+              'comgooglemaps://?daddr=' +
+              enc(end[1]) +
+              ',' +
+              enc(end[0]) +
+              '&directionsmode=' +
+              (walking ? 'walking' : 'driving')
+            )
+          }
+          return 'google.navigation:q=' + enc(end[1]) + ',' + enc(end[0]) + '&mode=' + (walking ? 'w' : 'd')
+        },
+      },
+      {
+        title: '苹果地图',
+        ios: 'https://maps.apple.com/',
+        exec: function (start, end, type) {
+          return (
+            'https://maps.apple.com/?daddr=' +
+            enc(end[1]) +
+            ',' +
+            enc(end[0]) +
+            '&dirflg=' +
+            (type === 'Walking' ? 'w' : 'd')
+          )
+        },
+      },
+    ],
+  }
+  if (deploy.guestAccount) {
+    literal.guestAccount = {
+      path: deploy.guestAccount.path,
+      username: deploy.guestAccount.username,
+      password: deploy.guestAccount.password,
+    }
+  }
+
+  var assets = window.ZTLIB_ASSETS
+  var platform = assets.PlatformConfigs || {}
+  var config = Object.assign(literal, assets.DeviceTypeClasses, platform.VekApp)
+  config.DeviceTypeConfigs = assets.DeviceTypeConfigs
+  Object.assign(config, base)
+
+  window.VekConfig = config
+  if (typeof define === 'function' && define.amd) {
+    define(function () {
+      return config
+    })
+  } else if (typeof module === 'object' && module && module.exports) {
+    module.exports = config
+  }
+})()
