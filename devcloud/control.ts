@@ -1,0 +1,213 @@
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import type { Socket } from 'node:net'
+import { HttpError, readBody, sendJson } from './http'
+
+/** How the next calls of a path fail. */
+export interface FailureRule {
+  /** exact path, or a prefix ending in "*" */
+  path: string
+  count: number
+  /** HTTP status of the answer */
+  status?: number
+  /** a ServiceReply with this retCode (HTTP 200 unless `status` is given) */
+  retCode?: number
+  message?: string
+  /** never answer */
+  hang?: boolean
+  /** close the connection without an answer */
+  drop?: boolean
+}
+
+export type Fault = Omit<FailureRule, 'path' | 'count'>
+
+export interface LogEntry {
+  method: string
+  url: string
+  headers: Record<string, string>
+  /** 0 while unanswered, and for hung or dropped calls */
+  status: number
+  /** ms */
+  time: number
+  body?: unknown
+  fault?: 'status' | 'retCode' | 'hang' | 'drop'
+}
+
+const LOGGED_HEADERS = ['deviceid', 'timestamp', 'signature', 'content-type', 'origin']
+export const LOG_LIMIT = 1000
+
+export class RequestLog {
+  private entries: LogEntry[] = []
+
+  start(req: IncomingMessage): LogEntry {
+    const headers: Record<string, string> = {}
+    for (const name of LOGGED_HEADERS) {
+      const value = req.headers[name]
+      if (typeof value === 'string') headers[name] = value
+    }
+    const entry: LogEntry = {
+      method: req.method ?? '',
+      url: req.url ?? '',
+      headers,
+      status: 0,
+      time: Date.now(),
+    }
+    this.entries.push(entry)
+    if (this.entries.length > LOG_LIMIT) this.entries.splice(0, this.entries.length - LOG_LIMIT)
+    return entry
+  }
+
+  list(): LogEntry[] {
+    return this.entries
+  }
+
+  clear(): void {
+    this.entries = []
+  }
+}
+
+export function validateRule(input: unknown): FailureRule {
+  const bad = (message: string): never => {
+    throw new HttpError(400, { error: message })
+  }
+  if (!input || typeof input !== 'object') return bad('a JSON object is expected')
+  const rule = input as Record<string, unknown>
+  if (typeof rule.path !== 'string' || !rule.path.startsWith('/')) return bad('path must start with "/"')
+  if (rule.path.slice(0, -1).includes('*')) return bad('"*" may only end a path')
+  const count = rule.count ?? 1
+  if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 1000)
+    return bad('count: 1 to 1000')
+  const status = rule.status
+  if (
+    status !== undefined &&
+    (!Number.isInteger(status) || (status as number) < 100 || (status as number) > 599)
+  ) {
+    return bad('status: an HTTP status')
+  }
+  if (rule.retCode !== undefined && !Number.isInteger(rule.retCode)) return bad('retCode: an integer')
+  if (rule.message !== undefined && typeof rule.message !== 'string') return bad('message: a text')
+  return {
+    path: rule.path,
+    count: count as number,
+    status: status as number | undefined,
+    retCode: rule.retCode as number | undefined,
+    message: rule.message as string | undefined,
+    hang: rule.hang === true,
+    drop: rule.drop === true,
+  }
+}
+
+export class Failures {
+  private rules: FailureRule[] = []
+  private readonly hung = new Set<Socket>()
+
+  add(rule: FailureRule): void {
+    this.rules.push({ ...rule })
+  }
+
+  /** The fault for the next call of `path`, using up one count of the first rule that matches. */
+  take(path: string): Fault | undefined {
+    const rule = this.rules.find((r) =>
+      r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path,
+    )
+    if (!rule) return undefined
+    rule.count -= 1
+    if (rule.count <= 0) this.rules.splice(this.rules.indexOf(rule), 1)
+    const { path: _path, count: _count, ...fault } = rule
+    return fault
+  }
+
+  /** Keeps a hung connection so that reset and shutdown can end it. */
+  holdOpen(socket: Socket): void {
+    this.hung.add(socket)
+    socket.once('close', () => this.hung.delete(socket))
+  }
+
+  clear(): void {
+    this.rules = []
+    for (const socket of this.hung) socket.destroy()
+    this.hung.clear()
+  }
+}
+
+/** Answers a call the way its fault says. */
+export function applyFault(
+  fault: Fault,
+  req: IncomingMessage,
+  res: ServerResponse,
+  failures: Failures,
+  entry: LogEntry,
+): void {
+  if (fault.drop) {
+    entry.fault = 'drop'
+    return void req.socket.destroy()
+  }
+  if (fault.hang) {
+    entry.fault = 'hang'
+    return failures.holdOpen(req.socket)
+  }
+  const status = fault.status ?? (fault.retCode === undefined ? 500 : 200)
+  entry.fault = fault.status === undefined && fault.retCode !== undefined ? 'retCode' : 'status'
+  if (fault.retCode === undefined && fault.message === undefined) {
+    res.writeHead(status, { 'Cache-Control': 'no-store' })
+    return void res.end()
+  }
+  sendJson(res, status, { retCode: fault.retCode ?? status, message: fault.message ?? 'Injected failure' })
+}
+
+export interface ControlTarget {
+  failures: Failures
+  log: RequestLog
+  reset(): void
+  publish(topic: string, payload: string): Promise<void>
+  accounts(): unknown
+}
+
+export const isLoopback = (address: string | undefined): boolean =>
+  !!address && (address === '::1' || address.startsWith('127.') || address.startsWith('::ffff:127.'))
+
+async function jsonBody(req: IncomingMessage): Promise<unknown> {
+  const raw = await readBody(req, 1024 * 1024)
+  try {
+    return raw.length ? JSON.parse(raw.toString('utf8')) : {}
+  } catch {
+    throw new HttpError(400, { error: 'malformed JSON' })
+  }
+}
+
+/** /__control/...: only from this machine, so a demo served on the network cannot be driven from it. */
+export async function handleControl(
+  target: ControlTarget,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  try {
+    if (!isLoopback(req.socket.remoteAddress)) throw new HttpError(403, { error: 'control is local only' })
+    const route = `${req.method} ${(req.url ?? '').split('?')[0]}`
+    switch (route) {
+      case 'POST /__control/fail':
+        target.failures.add(validateRule(await jsonBody(req)))
+        return sendJson(res, 200, { ok: true })
+      case 'GET /__control/log':
+        return sendJson(res, 200, target.log.list())
+      case 'POST /__control/reset':
+        target.reset()
+        return sendJson(res, 200, { ok: true })
+      case 'POST /__control/publish': {
+        const body = (await jsonBody(req)) as { topic?: unknown; payload?: unknown }
+        if (typeof body.topic !== 'string' || body.topic === '' || /[+#]/.test(body.topic)) {
+          throw new HttpError(400, { error: 'topic: a topic name without wildcards' })
+        }
+        const payload = typeof body.payload === 'string' ? body.payload : JSON.stringify(body.payload ?? null)
+        await target.publish(body.topic, payload)
+        return sendJson(res, 200, { ok: true })
+      }
+      case 'GET /__control/accounts':
+        return sendJson(res, 200, target.accounts())
+      default:
+        throw new HttpError(404, { error: 'no such control call' })
+    }
+  } catch (error) {
+    if (error instanceof HttpError) return sendJson(res, error.status, error.body)
+    sendJson(res, 500, { error: String(error) })
+  }
+}

@@ -1,0 +1,30 @@
+import { startDevcloud } from './server'
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST ?? '0.0.0.0'
+
+const devcloud = await startDevcloud({ port, host, distDir: process.env.DIST_DIR })
+const accounts = devcloud.cloud.data.accounts
+
+console.log(`devcloud listening on ${devcloud.url}`)
+console.log(`open http://localhost:${devcloud.port}/login.html`)
+console.log('demo accounts:')
+for (const a of accounts) {
+  const centre = a.path ? `centre ${a.path}, ` : ''
+  console.log(`  ${a.role.padEnd(10)} ${centre}user ${a.username}, password ${a.password}`)
+}
+
+let closing = false
+const shutdown = (signal: string) => {
+  if (closing) return
+  closing = true
+  console.log(`devcloud: ${signal}, closing`)
+  const force = setTimeout(() => process.exit(1), 5000)
+  force.unref()
+  devcloud.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  )
+}
+process.on('SIGINT', () => shutdown('SIGINT'))
+process.on('SIGTERM', () => shutdown('SIGTERM'))

@@ -1,0 +1,183 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import type { IncomingMessage, ServerResponse } from 'node:http'
+import { applyCors, HttpError, parseMultipart, readBody } from './http'
+
+/** The answer of the upload-policy call. */
+export interface UploadPolicy {
+  host: string
+  accessid: string
+  policy: string
+  signature: string
+  dir: string
+  /** ms */
+  expire: number
+}
+
+interface StoredObject {
+  type: string
+  bytes: Buffer
+}
+
+const ACCESS_ID = 'devcloud-oss'
+const POLICY_LIFETIME_MS = 5 * 60_000
+const MAX_OBJECT_BYTES = 20 * 1024 * 1024
+const MAX_POLICIES = 200
+const MAX_OBJECTS = 300
+const MAX_TOTAL_BYTES = 256 * 1024 * 1024
+// Only pictures and videos are served as what they are; anything else could run as a page of our origin.
+const SAFE_TYPES = /^(image\/(jpeg|png|gif|webp)|video\/mp4)$/
+
+const sameText = (a: string, b: string): boolean => {
+  const x = Buffer.from(a)
+  const y = Buffer.from(b)
+  return x.length === y.length && timingSafeEqual(x, y)
+}
+
+const validKey = (key: string): boolean =>
+  key.length > 0 &&
+  key.length <= 512 &&
+  !key.startsWith('/') &&
+  !/[\\\0]/.test(key) &&
+  !key.split('/').includes('..')
+
+/** A small object storage: form uploads under policies it issued, objects kept in memory. */
+export class ObjectStore {
+  private readonly secret = randomBytes(32)
+  private readonly policies = new Map<string, UploadPolicy>()
+  private readonly objects = new Map<string, StoredObject>()
+  private totalBytes = 0
+
+  issue(dir: string, host: string, now = Date.now()): UploadPolicy {
+    const expire = now + POLICY_LIFETIME_MS
+    const policy = Buffer.from(
+      JSON.stringify({
+        expiration: new Date(expire).toISOString(),
+        conditions: [
+          ['starts-with', '$key', dir],
+          ['content-length-range', 0, MAX_OBJECT_BYTES],
+        ],
+      }),
+    ).toString('base64')
+    const signature = createHmac('sha1', this.secret).update(policy).digest('base64')
+    const issued = { host, accessid: ACCESS_ID, policy, signature, dir, expire }
+    this.policies.set(policy, issued)
+    if (this.policies.size > MAX_POLICIES) this.policies.delete(this.policies.keys().next().value as string)
+    return issued
+  }
+
+  get(key: string): StoredObject | undefined {
+    return this.objects.get(key)
+  }
+
+  clear(): void {
+    this.policies.clear()
+    this.objects.clear()
+    this.totalBytes = 0
+  }
+
+  /** Checks a posted form against the policy it names; returns the stored key. */
+  accept(form: FormData, now = Date.now()): string {
+    const field = (name: string): string => {
+      const value = form.get(name)
+      return typeof value === 'string' ? value : ''
+    }
+    const issued = this.policies.get(field('policy'))
+    if (
+      !issued ||
+      !sameText(field('Signature'), issued.signature) ||
+      field('OSSAccessKeyId') !== issued.accessid
+    ) {
+      throw ossError(403, 'AccessDenied', 'The policy or its signature is not one this storage issued.')
+    }
+    if (now > issued.expire)
+      throw ossError(403, 'AccessDenied', 'Invalid according to Policy: Policy expired.')
+    const key = field('key')
+    if (!validKey(key) || !key.startsWith(issued.dir)) {
+      throw ossError(
+        403,
+        'AccessDenied',
+        'Invalid according to Policy: Policy Condition failed: ["starts-with", "$key"]',
+      )
+    }
+    const file = form.get('file')
+    if (!(file instanceof Blob)) throw ossError(400, 'InvalidArgument', 'The form holds no file.')
+    if (file.size > MAX_OBJECT_BYTES)
+      throw ossError(400, 'EntityTooLarge', 'The file is larger than the policy allows.')
+    return key
+  }
+
+  async store(key: string, file: Blob): Promise<void> {
+    const bytes = Buffer.from(await file.arrayBuffer())
+    const old = this.objects.get(key)
+    if (old) this.totalBytes -= old.bytes.length
+    this.objects.delete(key)
+    this.objects.set(key, { type: file.type, bytes })
+    this.totalBytes += bytes.length
+    for (const [oldest, object] of this.objects) {
+      if (this.objects.size <= MAX_OBJECTS && this.totalBytes <= MAX_TOTAL_BYTES) break
+      this.objects.delete(oldest)
+      this.totalBytes -= object.bytes.length
+    }
+  }
+}
+
+function ossError(status: number, code: string, message: string): HttpError {
+  return new HttpError(
+    status,
+    `<?xml version="1.0" encoding="UTF-8"?>\n<Error><Code>${code}</Code><Message>${message}</Message></Error>`,
+  )
+}
+
+function sendOssError(res: ServerResponse, error: HttpError): void {
+  const body = typeof error.body === 'string' ? error.body : JSON.stringify(error.body ?? {})
+  res.writeHead(error.status, {
+    'Content-Type': typeof error.body === 'string' ? 'application/xml' : 'application/json',
+  })
+  res.end(body)
+}
+
+/** POST /oss (form upload) and GET /oss/<key>. */
+export async function handleOss(
+  store: ObjectStore,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  applyCors(req, res)
+  const path = (req.url ?? '/').split('?')[0]
+  try {
+    if (req.method === 'POST' && (path === '/oss' || path === '/oss/')) {
+      const type = req.headers['content-type'] ?? ''
+      if (!type.startsWith('multipart/form-data'))
+        throw ossError(400, 'InvalidArgument', 'A form upload is expected.')
+      const form = await parseMultipart(await readBody(req, MAX_OBJECT_BYTES + 64 * 1024), type)
+      const key = store.accept(form)
+      await store.store(key, form.get('file') as Blob)
+      const status = Number(form.get('success_action_status'))
+      res.writeHead(status === 200 || status === 201 ? status : 204)
+      return void res.end()
+    }
+    if ((req.method === 'GET' || req.method === 'HEAD') && path.startsWith('/oss/')) {
+      let key: string
+      try {
+        key = decodeURIComponent(path.slice('/oss/'.length))
+      } catch {
+        throw ossError(400, 'InvalidArgument', 'Malformed object key.')
+      }
+      const object = store.get(key)
+      if (!object) throw ossError(404, 'NoSuchKey', 'The specified key does not exist.')
+      const safe = SAFE_TYPES.test(object.type)
+      res.writeHead(200, {
+        'Content-Type': safe ? object.type : 'application/octet-stream',
+        'Content-Length': object.bytes.length,
+        'X-Content-Type-Options': 'nosniff',
+        'Content-Security-Policy': "default-src 'none'; sandbox",
+        ...(safe ? {} : { 'Content-Disposition': 'attachment' }),
+      })
+      return void res.end(req.method === 'HEAD' ? undefined : object.bytes)
+    }
+    throw ossError(405, 'MethodNotAllowed', 'The method is not allowed here.')
+  } catch (error) {
+    if (res.headersSent) return void res.destroy()
+    sendOssError(res, error instanceof HttpError ? error : ossError(500, 'InternalError', 'Internal error.'))
+  }
+}

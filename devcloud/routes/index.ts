@@ -1,0 +1,5 @@
+import type { Route } from '../rest'
+import { systemRoutes } from './system'
+
+// Each screen's calls join this table as their module is written.
+export const routes: Route[] = [...systemRoutes]

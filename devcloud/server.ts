@@ -1,0 +1,145 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
+import type { AddressInfo, Socket } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { createBroker } from './broker'
+import { CloudState, md5Hex } from './cloud'
+import { applyFault, Failures, handleControl, RequestLog } from './control'
+import { answerPreflight, applyCors } from './http'
+import { handleOss, ObjectStore } from './oss'
+import { createRestHandler } from './rest'
+import { routes } from './routes'
+import { serveFake, serveStatic } from './static'
+
+export interface DevcloudOptions {
+  /** 0 picks a free port */
+  port: number
+  host?: string
+  /** the built app; defaults to dist/ of the repository */
+  distDir?: string
+}
+
+export interface Devcloud {
+  /** http://<host>:<port> */
+  url: string
+  port: number
+  cloud: CloudState
+  oss: ObjectStore
+  close(): Promise<void>
+}
+
+export const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url))
+export const MQTT_PATH = '/mqtt'
+
+const pathOf = (req: IncomingMessage): string => (req.url ?? '/').split('?')[0]
+const isCloudCall = (path: string): boolean => /^\/(api|rss|oss)(\/|$)/.test(path)
+
+/** What the control API lists: enough for a test to sign in and to sign its own calls. */
+function accountList(cloud: CloudState) {
+  return Object.fromEntries(
+    cloud.data.accounts.map((a) => [
+      a.role,
+      {
+        role: a.role,
+        path: a.path,
+        username: a.username,
+        password: a.password,
+        deviceId: a.profile.deviceId,
+        deviceType: a.profile.deviceType,
+        deviceSecret: md5Hex(a.password),
+      },
+    ]),
+  )
+}
+
+export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud> {
+  const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
+  const host = options.host ?? '127.0.0.1'
+  const cloud = new CloudState()
+  const oss = new ObjectStore()
+  const log = new RequestLog()
+  const failures = new Failures()
+  const broker = await createBroker(cloud)
+  const rest = createRestHandler(routes, cloud)
+
+  const control = {
+    failures,
+    log,
+    reset() {
+      failures.clear()
+      log.clear()
+      oss.clear()
+      cloud.reset()
+    },
+    publish: broker.publish,
+    accounts: () => accountList(cloud),
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const path = pathOf(req)
+    if (path.startsWith('/__control/')) return handleControl(control, req, res)
+    const cloudCall = isCloudCall(path)
+    // pre-flights are the browser's, not the app's calls: they neither use up failures nor fill the log
+    if (cloudCall && req.method === 'OPTIONS') return answerPreflight(req, res)
+    const entry = log.start(req)
+    res.on('finish', () => (entry.status = res.statusCode))
+    const fault = failures.take(path)
+    if (fault) {
+      if (cloudCall) applyCors(req, res)
+      return applyFault(fault, req, res, failures, entry)
+    }
+    if (path.startsWith('/api/') || path.startsWith('/rss/')) {
+      applyCors(req, res)
+      return rest(req, res, (body) => (entry.body = body))
+    }
+    if (path === '/oss' || path.startsWith('/oss/')) return handleOss(oss, req, res)
+    if (path.startsWith('/fake/')) return serveFake(REPO_ROOT, req, res)
+    return serveStatic(distDir, req, res)
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      console.error('devcloud:', error)
+      if (!res.headersSent) res.writeHead(500).end()
+      else res.destroy()
+    })
+  })
+
+  server.on('upgrade', (req, socket, head) => {
+    socket.on('error', () => socket.destroy())
+    const path = pathOf(req)
+    if (path !== MQTT_PATH) return void socket.destroy()
+    const entry = log.start(req)
+    const fault = failures.take(path)
+    if (!fault) return broker.upgrade(req, socket, head)
+    if (fault.hang) {
+      entry.fault = 'hang'
+      return failures.holdOpen(socket as Socket)
+    }
+    entry.fault = fault.drop ? 'drop' : 'status'
+    entry.status = fault.drop ? 0 : (fault.status ?? 503)
+    if (!fault.drop) socket.write(`HTTP/1.1 ${entry.status} Injected failure\r\nConnection: close\r\n\r\n`)
+    socket.destroy()
+  })
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject)
+    server.listen(options.port, host, () => resolve())
+  })
+  const port = (server.address() as AddressInfo).port
+  const shownHost = host.includes(':') ? `[${host}]` : host
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    cloud,
+    oss,
+    async close() {
+      failures.clear()
+      await broker.close()
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve())
+        server.closeAllConnections()
+      })
+    },
+  }
+}
