@@ -1,0 +1,26 @@
+import type { DeviceTypeConfig } from '../types'
+import { date2Str } from '../utils'
+import { text } from './common'
+
+// Fire resources known only by the QR code stuck on them: nothing to report, only what was recorded at install.
+
+export function outdoorHydrant(): DeviceTypeConfig {
+  return {
+    img: 'VEK-XHSS.png',
+    uniqueAttribute: [{ id: 'extension.specification', name: text('attrs.specification') }],
+  }
+}
+
+export function extinguisher(): DeviceTypeConfig {
+  return {
+    img: 'VEK-MHQS.png',
+    uniqueAttribute: [
+      { id: 'extension.specification', name: text('attrs.specification') },
+      {
+        id: 'extension.expireDate',
+        name: text('attrs.expireDate'),
+        proc: (value) => date2Str(value as string, 0, 10),
+      },
+    ],
+  }
+}
