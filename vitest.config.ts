@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devcloud/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // the UI kit ships style sheets beside its modules
+    server: { deps: { inline: ['vant'] } },
   },
 })

@@ -1,6 +1,6 @@
 import { createStore, type Store } from 'vuex'
 import type { UserSession, MonitorRecord, Dict } from '../types'
-import { setStatusBar } from '../../platform/bridge'
+import { setStatusBar, statusBar } from '../../platform/bridge'
 
 // Page state store. This first form restores the session as stored and offers the mutations start-up needs;
 // session protection, caching and the actions come with the full store.
@@ -63,6 +63,7 @@ export function createVekStore(): Store<RootState> {
         backTimer = setTimeout(() => store.commit('refresh', { key: 'slideMode', value: 'slidein' }), 400)
       },
       statusBar(state, { style, bgColor }: { style?: string; bgColor?: string }) {
+        if (!statusBar.available()) return
         const change: { style?: string; bgColor?: string } = {}
         if (style && style !== state.currSBarStyle) change.style = state.currSBarStyle = style
         if (bgColor && bgColor !== state.currSBarBgc) change.bgColor = state.currSBarBgc = bgColor

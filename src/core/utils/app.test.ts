@@ -32,7 +32,8 @@ describe('setBridgeLanguage', () => {
   it.each([
     ['/index.html?lang=en&x=1', '/index.html?x=1', 'en'],
     ['/index.html?lang=en', '/index.html', 'en'],
-    ['/index.html?x=1&LANG=zh-Hant#/about', '/index.html?x=1#/about', 'zh-Hant'],
+    ['/index.html?x=1&lang=zh-Hant#/about', '/index.html?x=1#/about', 'zh-Hant'],
+    ['/index.html?lang=en&LANG=fr&x=1', '/index.html?x=1', 'en'],
     ['/index.html?x=1&lang=zh%2DCN&y=2', '/index.html?x=1&y=2', 'zh-CN'],
   ])('moves the language of %s into session storage', (address, remaining, lang) => {
     history.replaceState(null, '', address)

@@ -56,8 +56,7 @@ export function setBridgeLanguage(): void {
 }
 
 // Feedback helpers stay inert until prepareAppUtils has run.
-type Translate = (key: string, args?: unknown[]) => string
-type DialogOptions = {
+export interface DialogOptions {
   type?: 'alert' | 'confirm'
   title?: string
   content?: string
@@ -65,16 +64,31 @@ type DialogOptions = {
   onCancel?: () => void
 }
 
-export const appUtils = {
+export interface AppUtils {
+  getAppLS: typeof getAppLS
+  setAppLS: typeof setAppLS
+  getSysLang: typeof getSysLang
+  setBridgeLanguage: typeof setBridgeLanguage
+  $t: (key: string, args?: unknown[]) => string | undefined
+  toast: (text: string, kind?: ToastKind, ms?: number) => ToastWrapperInstance | undefined
+  alert: (content: string, title?: string | (() => void), onConfirm?: () => void) => void
+  confirm: (content: string, title?: string, onConfirm?: () => void, onCancel?: () => void) => void
+  dialog: (options: DialogOptions) => void
+  prepareAppUtils: () => Promise<void>
+}
+
+const inert = () => undefined
+
+export const appUtils: AppUtils = {
   getAppLS,
   setAppLS,
   getSysLang,
   setBridgeLanguage,
-  $t: ((key: string) => key) as Translate | (() => undefined),
-  toast: (() => undefined) as (text: string, kind?: ToastKind, ms?: number) => ToastWrapperInstance | undefined,
-  alert: (() => undefined) as (content: string, title?: string | (() => void), onConfirm?: () => void) => void,
-  confirm: (() => undefined) as (content: string, title?: string, onConfirm?: () => void, onCancel?: () => void) => void,
-  dialog: (() => undefined) as (options: DialogOptions) => void,
+  $t: inert,
+  toast: inert,
+  alert: inert,
+  confirm: inert,
+  dialog: inert,
   prepareAppUtils,
 }
 
@@ -91,7 +105,10 @@ export async function prepareAppUtils(): Promise<void> {
   window.VekService = VekService
   appUtils.$t = (key: string) => key
   appUtils.toast = toast
-  appUtils.dialog = (o) => void (o.type === 'confirm' ? showConfirmDialog : showDialog)({ title: o.title, message: o.content }).then(o.onConfirm, o.onCancel)
+  appUtils.dialog = (o) => {
+    const show = o.type === 'confirm' ? showConfirmDialog : showDialog
+    show({ title: o.title, message: o.content }).then(o.onConfirm, o.onCancel)
+  }
   appUtils.alert = (content, title, onConfirm) =>
     typeof title === 'function'
       ? appUtils.dialog({ type: 'alert', content, onConfirm: title })
@@ -114,4 +131,3 @@ export async function prepareAppUtils(): Promise<void> {
 
 type ResponseCacheData = typeof cache.data
 
-export type AppUtils = typeof appUtils

@@ -144,17 +144,31 @@ export function loadStatic(
       script.src = url
       element = script
     }
-    element.addEventListener('load', (event) => resolve(event), { once: true })
+    const failed = (error: Error) => {
+      // forget the id so that a later call tries again
+      window.removeEventListener('error', onScriptError)
+      loads.delete(id)
+      element.remove()
+      reject(error)
+    }
+    // a script that throws while it runs still fires "load"; it counts as a failed load all the same
+    let thrown: Error | undefined
+    const onScriptError = (event: ErrorEvent) => {
+      if (event.filename && event.filename === (element as HTMLScriptElement).src) {
+        thrown = event.error instanceof Error ? event.error : new Error(event.message)
+      }
+    }
+    if (!isStyle) window.addEventListener('error', onScriptError)
     element.addEventListener(
-      'error',
-      () => {
-        // forget the id so that a later call tries again
-        loads.delete(id)
-        element.remove()
-        reject(new Error(`${url} failed to load`))
+      'load',
+      (event) => {
+        window.removeEventListener('error', onScriptError)
+        if (thrown) failed(new Error(`${url} failed while running: ${thrown.message}`))
+        else resolve(event)
       },
       { once: true },
     )
+    element.addEventListener('error', () => failed(new Error(`${url} failed to load`)), { once: true })
     document.head.appendChild(element)
   })
   loads.set(id, promise)
