@@ -49,9 +49,8 @@ export function setBridgeLanguage(): void {
   const lang = new URLSearchParams(query).get('lang')
   if (!lang) return
   sessionStorage.setItem('app_bridge_lang', lang)
-  const stripped = href.replace(/([?&])lang=[^&#]*(&?)/gi, (_m, before: string, after: string) =>
-    after ? before : '',
-  )
+  // with another parameter after it the "&" after it goes, else the "?" or "&" before it
+  const stripped = href.replace(/(?<=[?&])lang=[^&#]*&|[?&]lang=[^&#]*(?=#|$)/gi, '')
   history.replaceState(history.state, '', stripped)
 }
 
