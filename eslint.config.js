@@ -5,7 +5,9 @@ import prettier from 'eslint-config-prettier'
 import globals from 'globals'
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/pages/static/**'] },
+  {
+    ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'src/pages/static/**'],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -24,7 +26,10 @@ export default tseslint.config(
   {
     // deployment scripts are plain browser scripts, loaded as they are
     files: ['src/config/**/*.js'],
-    languageOptions: { sourceType: 'script', globals: { ...globals.browser, __DEPLOYMENT_SETTINGS__: 'readonly' } },
+    languageOptions: {
+      sourceType: 'script',
+      globals: { ...globals.browser, __DEPLOYMENT_SETTINGS__: 'readonly' },
+    },
   },
   prettier,
 )

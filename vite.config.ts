@@ -52,7 +52,12 @@ export default defineConfig({
   define: {
     __DEPLOYMENT__: JSON.stringify({ libHost: settings.libHost, wxSdkUrl: settings.wxSdkUrl }),
   },
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), deploymentScripts(), shellSettings()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    deploymentScripts(),
+    shellSettings(),
+  ],
   build: {
     outDir: resolve(here, 'dist'),
     emptyOutDir: true,

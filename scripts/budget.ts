@@ -33,7 +33,9 @@ for (const [page, limit] of Object.entries(budgetsKB)) {
   }
   const kb = bytes / 1024
   if (kb > limit) over = true
-  rows.push(`${page.padEnd(9)} ${kb.toFixed(1).padStart(7)} KB gzipped  (budget ${limit} KB)${kb > limit ? '  OVER' : ''}`)
+  rows.push(
+    `${page.padEnd(9)} ${kb.toFixed(1).padStart(7)} KB gzipped  (budget ${limit} KB)${kb > limit ? '  OVER' : ''}`,
+  )
 }
 console.log('initial JavaScript per page:\n' + rows.join('\n'))
 if (over) {

@@ -53,7 +53,7 @@ export function readDeploymentSettings(): DeploymentSettings {
     guestAccount: guestUser ? { path: guestPath, username: guestUser, password: guestPass } : null,
     qrCodeApiUrl: env('OVALYX_QR_API_URL'),
     qrCodeDataUrl: env('OVALYX_QR_DATA_URL'),
-    cameraIP: env("OVALYX_CAMERA_IP", "http://camera.local:8088"),
+    cameraIP: env('OVALYX_CAMERA_IP', 'http://camera.local:8088'),
     noticeCall: env('OVALYX_NOTICE_CALL', '10000000001,10000000002'),
     staticHost: env('OVALYX_STATIC_HOST'),
   }

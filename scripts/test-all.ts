@@ -30,14 +30,22 @@ for (const [label, args] of checks) {
   }
 }
 
-run('unit tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${out}/unit.json`])
+run('unit tests', 'npx', [
+  'vitest',
+  'run',
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile=${out}/unit.json`,
+])
 if (existsSync(`${out}/unit.json`)) {
   const unit = JSON.parse(readFileSync(`${out}/unit.json`, 'utf8'))
   passed += unit.numPassedTests ?? 0
   failed += (unit.numFailedTests ?? 0) + (unit.numRuntimeErrorTestSuites ?? 0)
   // a suite that fails to load has no tests of its own to count
-  failed += (unit.testResults ?? []).filter((r: { status: string; assertionResults: unknown[] }) =>
-    r.status === 'failed' && r.assertionResults.length === 0).length
+  failed += (unit.testResults ?? []).filter(
+    (r: { status: string; assertionResults: unknown[] }) =>
+      r.status === 'failed' && r.assertionResults.length === 0,
+  ).length
 } else {
   failed += 1
 }

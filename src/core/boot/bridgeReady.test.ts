@@ -44,7 +44,11 @@ async function setup(path: string) {
   await router.push(path)
   const store = createStore({ mutations: { pageBack: vi.fn() } })
   const toast = vi.fn()
-  window.VekUtils = { allowBackButton: true, toast, device: { android: false } } as unknown as typeof window.VekUtils
+  window.VekUtils = {
+    allowBackButton: true,
+    toast,
+    device: { android: false },
+  } as unknown as typeof window.VekUtils
   const back = vi.spyOn(router, 'back').mockImplementation(() => undefined)
   return { router, store, toast, back, press: createBackButtonHandler(router, store as never) }
 }

@@ -52,6 +52,7 @@ export function loadWeixinSdk(): Promise<unknown> {
 
 export function showConfigLoadError(error: unknown): void {
   console.error(error)
+  document.body.classList.add('kq-startup-error')
   // the app's own feedback helpers may not exist yet
   void showDialog({
     title: '网络错误',
@@ -62,6 +63,7 @@ export function showConfigLoadError(error: unknown): void {
     closeOnClickOverlay: false,
     closeOnPopstate: false,
   }).then(() => {
+    document.body.classList.remove('kq-startup-error')
     void startApp()
   })
 }

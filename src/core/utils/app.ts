@@ -94,7 +94,8 @@ export const appUtils: AppUtils = {
 function toast(text: string, kind: ToastKind = 'correct', ms?: number): ToastWrapperInstance {
   const duration = ms ?? (window.VekConfig?.toastTime as number | undefined) ?? 3000
   if (kind === 'loading') return showLoadingToast({ message: text, duration, forbidClick: true })
-  const icon = kind === 'error' ? 'fail' : kind === 'warn' ? 'warning-o' : kind === 'correct' ? 'success' : undefined
+  const icon =
+    kind === 'error' ? 'fail' : kind === 'warn' ? 'warning-o' : kind === 'correct' ? 'success' : undefined
   return showToast({ message: text, duration, icon })
 }
 
@@ -102,18 +103,23 @@ function toast(text: string, kind: ToastKind = 'correct', ms?: number): ToastWra
 export async function prepareAppUtils(): Promise<void> {
   const { VekService } = await import('../service')
   window.VekService = VekService
-  appUtils.$t = (key: string) => key
-  appUtils.toast = toast
-  appUtils.dialog = (o) => {
+  // the utility object copied these members when it was assembled; replace them there
+  const target: AppUtils = window.VekUtils ?? appUtils
+  const dialog = (o: DialogOptions) => {
     const show = o.type === 'confirm' ? showConfirmDialog : showDialog
     show({ title: o.title, message: o.content }).then(o.onConfirm, o.onCancel)
   }
-  appUtils.alert = (content, title, onConfirm) =>
-    typeof title === 'function'
-      ? appUtils.dialog({ type: 'alert', content, onConfirm: title })
-      : appUtils.dialog({ type: 'alert', content, title, onConfirm })
-  appUtils.confirm = (content, title, onConfirm, onCancel) =>
-    appUtils.dialog({ type: 'confirm', content, title, onConfirm, onCancel })
+  Object.assign(target, {
+    $t: (key: string) => key,
+    toast,
+    dialog,
+    alert: (content: string, title?: string | (() => void), onConfirm?: () => void) =>
+      typeof title === 'function'
+        ? dialog({ type: 'alert', content, onConfirm: title })
+        : dialog({ type: 'alert', content, title, onConfirm }),
+    confirm: (content: string, title?: string, onConfirm?: () => void, onCancel?: () => void) =>
+      dialog({ type: 'confirm', content, title, onConfirm, onCancel }),
+  } satisfies Partial<AppUtils>)
   if (window.VekConfig) window.VekConfig._LOCAL_LS_KEY = LS_PREFIX
   const monitor = monitorParam()
   cache.LS_KEY_CACHE = `${LS_PREFIX}cache${monitor ? `.${monitor}` : ''}`
@@ -129,4 +135,3 @@ export async function prepareAppUtils(): Promise<void> {
 }
 
 type ResponseCacheData = typeof cache.data
-
