@@ -1,5 +1,6 @@
 import type { Route } from '../rest'
+import { errorLogRoutes } from './errorLog'
 import { systemRoutes } from './system'
 
 // Each screen's calls join this table as their module is written.
-export const routes: Route[] = [...systemRoutes]
+export const routes: Route[] = [...systemRoutes, ...errorLogRoutes]
