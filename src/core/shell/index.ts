@@ -1,10 +1,11 @@
-import type { App, Directive } from 'vue'
-import Navbar from './Navbar'
-import ListItem from './ListItem'
+import type { App } from 'vue'
+import Navbar from './Navbar.vue'
+import ListItem from './ListItem.vue'
+import { touch } from './touch'
+
+export { touch, Navbar, ListItem }
 
 // Shell components and the touch directive, registered on every page's app.
-export const touch: Directive = {}
-
 export function registerShell(app: App): void {
   app.directive('touch', touch)
   app.component('Navbar', Navbar)
