@@ -1,0 +1,70 @@
+export const netUnit = {
+  _self: '联网单位',
+  _selfAbbr: '单位',
+  deviceName: '联网单位名称',
+  deviceName_short: '单位名称',
+  installAddress: '联网单位地址',
+  installAddress_short: '单位地址',
+  smsIds: '责任人',
+  levelSmsIds: '{0}级责任人',
+  smsIdsName: '责任人姓名',
+  unitSmsIds: '单位责任人',
+  smsIdsPhone: '责任人电话',
+  relativeSmsIds: '相关联系人',
+  demoAddZRR: '输入格式：张三 13800138000',
+  inputPhoneToSearch: '输入手机号搜索',
+  contacts: '联系人',
+  unknownContact: '未知联系人',
+  inputAdd: '输入添加',
+  searchAdd: '搜索添加',
+  noContacts: '暂无联系人',
+  contactMax: '最多选择{0}个联系人',
+  level: '单位级别',
+  allNetUnit: '全部@:(netUnit._self)',
+  belongedNetUnit: '所属@:(netUnit._self)',
+  simple: '单位',
+  nonUnitDevice: '非本单位设备',
+  ownNetUnit: '@:(netUnit._self)',
+  curNetUnit: '@:(netUnit._self)',
+  management: '@:(netUnit._self)管理',
+  listen: '监控@:(netUnit._self)',
+  info: '@:(netUnit._self)信息',
+  parent: '上级@:(netUnit.simple)',
+  devicePlugin: {
+    xhst: '消火栓头',
+    xhsjk: '消火栓快速接口',
+    xfsd: '消防水带',
+    xfsq: '消防水枪',
+    xfzjjp: '消防自救卷盘',
+    xhsan: '消火栓按钮',
+    mhq: '灭火器',
+  },
+  saveNetUnitFailed: '操作失败，无上级的联网单位总数不能超过50个',
+  saveNetUnitFailed2: '无上级的联网单位总数不能超过50个，请先迁移下级单位',
+  noMainUnit: '无维保单位',
+  removeSubDevices: '请先移除 {0} 的下辖设备',
+  removeDeviceTips: [
+    '删除联网单位会有以下影响，请谨慎操作：',
+    '1. 删除后其关注账号{0}将收不到该联网单位下辖设备的告警消息！',
+    '2. 当前联网单位下级有{0}个一级联网单位，删除后其下级联网单位将会没有上级！',
+  ],
+  delNetUnit: '删除@:(netUnit._self)',
+  delConfirmTips: '您确定要删除联网单位{0}吗？',
+  delConfirmTips2: '您确定要删除{0}吗？',
+  noBind: '还没有{0}，请点击右上角按钮绑定{0}',
+  oneClickPhone: '一键报警电话',
+  andParentUnit: '及其上级单位的关注账号',
+}
+
+export const menus = {
+  'network-unit': '@:(netUnit._self)',
+}
+
+export const area = {
+  level1Unit: '一级单位',
+  parentUnit: '上级单位',
+}
+
+export const mainUnit = {
+  _self: '维保单位',
+}
