@@ -16,7 +16,7 @@ import {
   type NfcTagListener,
 } from '@/platform/bridge'
 import { showPrivacyPolicyDialog } from '@/core/privacy/consent'
-import { processQRCode, readNfcId, scanQRCode } from './core-codes'
+import { getDFilterParams, getFilterByQRCode, processQRCode, readNfcId, scanQRCode } from './core-codes'
 import {
   extend,
   filterExtend,
@@ -263,6 +263,8 @@ export function createCoreUtils() {
     processQRCode,
     scanQRCode,
     readNfcId,
+    getDFilterParams,
+    getFilterByQRCode,
     openExtUrl,
     openCallPhone,
     type,
