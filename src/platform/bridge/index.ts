@@ -125,6 +125,23 @@ export function vibrate(ms: number): void {
   if (typeof navigator.vibrate === 'function') navigator.vibrate(ms)
 }
 
+/**
+ * The current position: the bridge's location plugin in the app, the browser's elsewhere, and WeChat's once
+ * its bridge has taken the request over.
+ */
+export function getCurrentPosition(
+  success: PositionCallback,
+  failure: PositionErrorCallback,
+  options?: PositionOptions,
+): void {
+  const service = navigator.geolocation as Geolocation | undefined
+  if (!service) {
+    failure({ code: 2, message: 'no position service on this platform' } as GeolocationPositionError)
+    return
+  }
+  service.getCurrentPosition(success, failure, options)
+}
+
 export interface Camera {
   /** A photo from the camera as base64 JPEG data (no data-URL head). */
   getPicture(): Promise<string>

@@ -14,6 +14,10 @@
 //   smartConfigResult    { retCode, ip } that smartConfig reports (default { retCode: 0, ip: '192.168.1.50' })
 //   httpAnswers          { url: body } for the local-network GET; other addresses fail
 //   cameraFails          failure text of the camera (for example 'No Image Selected')
+//   position             { longitude, latitude } the location plugin reports, in GPS coordinates
+//                        (default 113.918518, 22.524838)
+//   positionFails        { code, message } the location plugin fails with instead (code 1 refused,
+//                        2 unavailable, 3 time-out)
 //
 // Driving it from a test:
 //   __fakeBridge.fire('backbutton' | 'resume')   dispatches the bridge event on the document
@@ -119,6 +123,25 @@
       later(() => (options.cameraFails ? fail(options.cameraFails) : ok(jpeg)))
     },
   }
+
+  // The location plugin replaces the browser's position service, as the real one does.
+  const geolocation = {
+    getCurrentPosition(ok, fail, positionOptions) {
+      record('geolocation.getCurrentPosition', [positionOptions])
+      const failure = options.positionFails
+      const at = options.position || { longitude: 113.918518, latitude: 22.524838 }
+      later(() => {
+        if (failure) return fail && fail({ code: failure.code || 2, message: failure.message || '' })
+        ok({
+          coords: { longitude: at.longitude, latitude: at.latitude, accuracy: 20, altitude: null },
+          timestamp: Date.now(),
+        })
+      })
+    },
+    watchPosition: () => 0,
+    clearWatch() {},
+  }
+  Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true })
 
   const styles = ['LightContent', 'Default', 'BlackOpaque', 'BlackTranslucent']
   window.StatusBar = {
