@@ -91,7 +91,7 @@ export interface UserSession {
     openId?: string
     monitorId?: string
   }
-  entries?: { upgrade?: string; mqtt?: string; [key: string]: unknown }
+  entries?: { upgrade?: string; mqtt?: string; mqttws?: string; [key: string]: unknown }
   timeStamp?: number
   _timeDiff?: number
   _weakPass?: boolean
@@ -121,6 +121,22 @@ export interface ServiceReply<T = unknown> {
   codes?: Record<string, number>
   message?: string
   [key: string]: unknown
+}
+
+/** One operation of the REST catalogue. */
+export interface CatalogueEntry {
+  /** the function's name on the REST client */
+  method: string
+  /** path template under the block's base; "{name}" placeholders, maybe a query part already */
+  url: string
+  type: 'GET' | 'POST' | 'PUT' | 'DELETE'
+  sign?: boolean
+  /** value-check level, 0 (none) to 3; missing means 1 */
+  verify?: 0 | 1 | 2 | 3
+  /** multipart always (true), or when the value of that name is true-like */
+  file?: boolean | string
+  /** the name error toasts show: "{{key, argKey...}}" expressions or a literal text */
+  name?: string
 }
 
 /** What a REST call rejects with when no usable answer came. */

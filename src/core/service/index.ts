@@ -1,23 +1,13 @@
-import type { CallFailure, Dict, ServiceReply } from '../types'
+import { createVekService } from './client'
 
-// REST client face. Until the client and its catalogue are in place every call fails as a transport failure,
-// so callers take their failure paths instead of hanging.
-export type ShowError = boolean | ((failure: ServiceReply | CallFailure) => boolean | void)
+export type { CallOptions, OnSuccess, ServiceCall, SignHeaders, VekServiceApi } from './client'
+export type { CallRejection, ShowError } from './errorToast'
+export type { ServiceMethod } from './catalogue'
+export { httpRequest } from './transport'
 
-export type ServiceCall = <T = unknown>(
-  params?: Dict,
-  onSuccess?: (reply: ServiceReply<T>) => void,
-  showError?: ShowError,
-  options?: Dict,
-) => Promise<ServiceReply<T>>
-
-export type VekServiceApi = Record<string, ServiceCall>
-
-const unavailable: ServiceCall = () =>
-  Promise.reject<never>({ retCode: -1, message: 'REST client not available' } satisfies CallFailure)
-
-export const VekService: VekServiceApi = new Proxy({} as VekServiceApi, {
-  get: (_target, name) => (typeof name === 'string' ? unavailable : undefined),
-})
+// Built when the configuration is in place (the utility object loads this module after it): the block
+// bases are read once, here.
+export const VekService = createVekService()
+window.VekService = VekService
 
 export default VekService
