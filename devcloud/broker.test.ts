@@ -25,6 +25,13 @@ async function connect(login: { username: string; password: string; clientId: st
   return client
 }
 
+const control = (path: string, body: unknown) =>
+  fetch(`${dc.url}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+
 const publish = (topic: string, payload: unknown) =>
   fetch(`${dc.url}/__control/publish`, {
     method: 'POST',
@@ -125,5 +132,32 @@ describe('MQTT broker over WebSocket', () => {
     const closed = new Promise<void>((resolve) => client.once('close', () => resolve()))
     client.publish('/VEK-App/vek-12-duty1/Rcv', '{}')
     await closed
+  })
+
+  it('drops every connection on a restart and keeps no subscription across it', async () => {
+    const login = credentials('vek-12-duty1', 'Duty#2027')
+    const before = await connect(login)
+    await before.subscribeAsync('/VEK-App/vek-12-duty1/Rcv')
+    const dropped = new Promise<void>((resolve) => before.once('close', () => resolve()))
+    expect((await control('broker-restart', {})).status).toBe(200)
+    await dropped
+    const after = await connect(credentials('vek-12-duty1', 'Duty#2027'))
+    const topics: string[] = []
+    after.on('message', (topic) => topics.push(topic))
+    await publish('/VEK-App/vek-12-duty1/Rcv', { streamId: 'lost' })
+    await after.subscribeAsync('/VEK-App/vek-12-duty1/Rcv')
+    await publish('/VEK-App/vek-12-duty1/Rcv', { streamId: 'kept' })
+    await expect.poll(() => topics).toHaveLength(1)
+  })
+
+  it('refuses connections while it is down after a restart, then takes them again', async () => {
+    await control('broker-restart', { downMs: 300 })
+    await expect(connect(credentials('vek-12-duty1', 'Duty#2027'))).rejects.toThrow()
+    await new Promise((resolve) => setTimeout(resolve, 350))
+    await expect(connect(credentials('vek-12-duty1', 'Duty#2027'))).resolves.toBeTruthy()
+  })
+
+  it.each([[-1], [60_001], ['1000']])('refuses a restart with downMs %s', async (downMs) => {
+    expect((await control('broker-restart', { downMs })).status).toBe(400)
   })
 })

@@ -13,6 +13,11 @@ export interface Broker {
   /** takes over an HTTP upgrade request for the MQTT path */
   upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void
   publish(topic: string, payload: string): Promise<void>
+  /**
+   * Drops every connection and starts a fresh broker that holds no sessions or subscriptions, as a real
+   * broker's restart does; for `downMs` after the drop new connections are refused.
+   */
+  restart(downMs?: number): Promise<void>
   close(): Promise<void>
 }
 
@@ -36,7 +41,7 @@ export function checkCredentials(
 const refused = (returnCode: 2 | 4, message: string): AuthenticateError =>
   Object.assign(new Error(message), { returnCode }) as AuthenticateError
 
-export async function createBroker(auth: BrokerAuth): Promise<Broker> {
+async function startAedes(auth: BrokerAuth): Promise<Aedes> {
   const users = new WeakMap<Client, string>()
   const aedes = await Aedes.createBroker({ heartbeatInterval: 60_000, drainTimeout: 10_000 })
 
@@ -57,6 +62,14 @@ export async function createBroker(auth: BrokerAuth): Promise<Broker> {
 
   // Clients only listen; everything they receive comes from the cloud.
   aedes.authorizePublish = (_client, _packet, done) => done(new Error('Clients may not publish'))
+  return aedes
+}
+
+const closeAedes = (aedes: Aedes) => new Promise<void>((resolve) => aedes.close(() => resolve()))
+
+export async function createBroker(auth: BrokerAuth): Promise<Broker> {
+  let aedes = await startAedes(auth)
+  let refuseUntil = 0
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 })
   wss.on('connection', (ws, req) => {
@@ -65,8 +78,13 @@ export async function createBroker(auth: BrokerAuth): Promise<Broker> {
     aedes.handle(stream, req)
   })
 
+  const dropAll = () => {
+    for (const ws of wss.clients) ws.terminate()
+  }
+
   return {
     upgrade(req, socket, head) {
+      if (Date.now() < refuseUntil) return void socket.destroy()
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req))
     },
     publish: (topic, payload) =>
@@ -76,11 +94,17 @@ export async function createBroker(auth: BrokerAuth): Promise<Broker> {
           (error) => (error ? reject(error) : resolve()),
         ),
       ),
-    close: () =>
-      new Promise((resolve) => {
-        for (const ws of wss.clients) ws.terminate()
-        wss.close()
-        aedes.close(() => resolve())
-      }),
+    async restart(downMs = 0) {
+      refuseUntil = Date.now() + downMs
+      dropAll()
+      const old = aedes
+      aedes = await startAedes(auth)
+      await closeAedes(old)
+    },
+    async close() {
+      dropAll()
+      wss.close()
+      await closeAedes(aedes)
+    },
   }
 }

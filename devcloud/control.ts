@@ -159,6 +159,8 @@ export interface ControlTarget {
   log: RequestLog
   reset(): void
   publish(topic: string, payload: string): Promise<void>
+  /** drops every MQTT connection; new ones are refused for `downMs` */
+  restartBroker(downMs: number): Promise<void>
   accounts(): unknown
 }
 
@@ -199,6 +201,14 @@ export async function handleControl(
         }
         const payload = typeof body.payload === 'string' ? body.payload : JSON.stringify(body.payload ?? null)
         await target.publish(body.topic, payload)
+        return sendJson(res, 200, { ok: true })
+      }
+      case 'POST /__control/broker-restart': {
+        const { downMs = 0 } = (await jsonBody(req)) as { downMs?: unknown }
+        if (typeof downMs !== 'number' || !(downMs >= 0 && downMs <= 60_000)) {
+          throw new HttpError(400, { error: 'downMs: 0 to 60000' })
+        }
+        await target.restartBroker(downMs)
         return sendJson(res, 200, { ok: true })
       }
       case 'GET /__control/accounts':

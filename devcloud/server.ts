@@ -71,6 +71,7 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
       cloud.reset()
     },
     publish: broker.publish,
+    restartBroker: broker.restart,
     accounts: () => accountList(cloud),
   }
 

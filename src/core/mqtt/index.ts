@@ -1,0 +1,306 @@
+import { markRaw, shallowRef } from 'vue'
+import type { LiveMessage, NetUnitRecord, UserSession } from '../types'
+import type { LiveClient, LiveClientFactory } from './client'
+import { createMqttJsClient } from './mqttjsClient'
+
+export type { LiveClient, LiveClientFactory } from './client'
+
+const RECONNECT_FROM_ATTEMPT = 3
+const CONNECT_PERIOD_MS = 5000
+const ADDRESS_LOOK_MS = 1000
+const KEEP_ALIVE_S = 10
+const CHECK_RETRY_S = 3
+/** Live messages are small records; anything far larger is not one and would flood the console log. */
+export const MAX_PAYLOAD_CHARS = 64 * 1024
+const LOGGED_CHARS = 200
+
+const OPERATOR_TYPE = 'VEK-App'
+const HOME_USER_TYPE = 'App'
+
+export interface MqttStore {
+  state: { user?: UserSession; authVGroups?: NetUnitRecord[] }
+  commit(type: 'refresh', payload: { key: string; value: unknown }): void
+}
+
+export interface MqttDeps {
+  createClient: LiveClientFactory
+  store: () => MqttStore | undefined
+  config: () => { seatType?: string; networkUnitType?: string } | undefined
+  md5: (text: string) => string
+  t: (key: string) => string
+  date2Str: (at: unknown) => string
+  /** the device clock in ms */
+  now: () => number
+}
+
+export interface MqttHandler {
+  deviceId: string | undefined
+  clientId: string | undefined
+  client: LiveClient | undefined
+  /** the connection problem the page roots show; reactive */
+  errorMsg: string
+  connectTimes: number
+  checkTimer: ReturnType<typeof setTimeout> | undefined
+  /** grows by 10 a round, never reset */
+  topicSeq: number
+  /** topic -> mark: the round value R when wanted, R + 1 when wanted and subscribed, below R when unwanted */
+  topicsMap: Record<string, number>
+  init(): void
+  disconnect(): void
+  subscribeAuthList(): void
+  checkSubscribes(delaySeconds: number): void
+  receive(text: string): void
+}
+
+export interface MqttAddress {
+  host: string
+  /** NaN when the address names none */
+  port: number
+  path: string
+}
+
+/** "wss://host:8084/a/b" -> host, 8084, "/a/b": the part after the last "//", cut at every "/" and ":". */
+export function parseAddress(address: string): MqttAddress {
+  const cut = address.lastIndexOf('//')
+  const pieces = address.slice(cut < 0 ? 0 : cut + 2).split(/[/:]/)
+  return { host: pieces[0] ?? '', port: Number(pieces[1]), path: '/' + pieces.slice(2).join('/') }
+}
+
+/** TLS for "wss:" in any letter case: schemes are case-insensitive, and a plain socket would expose the login. */
+export const usesTls = (address: string): boolean => /^wss:/i.test(address)
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+export function createMqttHandler(deps: MqttDeps): MqttHandler {
+  const errorText = shallowRef('')
+  let connectTimer: ReturnType<typeof setTimeout> | undefined
+  let addressTimer: ReturnType<typeof setTimeout> | undefined
+  let address = ''
+
+  const user = (): UserSession | undefined => deps.store()?.state.user
+
+  const self: MqttHandler = markRaw({
+    deviceId: undefined,
+    clientId: undefined,
+    client: undefined,
+    get errorMsg() {
+      return errorText.value
+    },
+    set errorMsg(text: string) {
+      errorText.value = text
+    },
+    connectTimes: 0,
+    checkTimer: undefined,
+    topicSeq: 0,
+    topicsMap: {},
+    init,
+    disconnect,
+    subscribeAuthList,
+    checkSubscribes,
+    receive,
+  })
+
+  function init(): void {
+    const session = user()
+    if (!session?.deviceSecret) return disconnect()
+    if (session.deviceId === self.deviceId) return
+    // a connection of another user ends before this user's starts
+    dropClient()
+    self.deviceId = session.deviceId
+    onReceive()
+  }
+
+  function disconnect(): void {
+    self.deviceId = undefined
+    dropClient()
+    self.errorMsg = ''
+    self.clientId = undefined
+  }
+
+  function dropClient(): void {
+    clearTimeout(connectTimer)
+    connectTimer = undefined
+    const client = self.client
+    self.client = undefined
+    if (client) {
+      client.onConnectionLost = null
+      client.onMessageArrived = null
+      client.disconnect()
+    }
+  }
+
+  function onReceive(): void {
+    clearTimeout(addressTimer)
+    addressTimer = undefined
+    const session = user()
+    const given = session?.entries?.mqttws
+    if (typeof given !== 'string' || !given) {
+      self.errorMsg = deps.t('mqtt.mqttConTips')
+      addressTimer = setTimeout(onReceive, ADDRESS_LOOK_MS)
+      return
+    }
+    // the look for an address outlives a disconnect, but finding one then starts nothing
+    if (!self.deviceId || !session) return
+    address = given
+    const { host, port, path } = parseAddress(given)
+    self.clientId = `${session.deviceId}_${deps.now()}`
+    const client = deps.createClient(host, port, path, self.clientId)
+    client.onConnectionLost = onConnectionLost
+    client.onMessageArrived = receive
+    self.client = client
+    connect()
+  }
+
+  /** One attempt a run; a single timer chain, however the runs are started. */
+  function connect(): void {
+    clearTimeout(connectTimer)
+    connectTimer = undefined
+    const client = self.client
+    const session = user()
+    if (!client || client.isConnected() || !session?.deviceId) return
+    self.connectTimes += 1
+    if (self.connectTimes >= RECONNECT_FROM_ATTEMPT) self.errorMsg = deps.t('mqtt.reconnectServer')
+    const userName = `${session.deviceId};${deps.now()}`
+    try {
+      client.connect({
+        userName,
+        password: deps.md5(userName + (session.deviceSecret ?? '')),
+        keepAliveInterval: KEEP_ALIVE_S,
+        useSSL: usesTls(address),
+        onSuccess: () => onConnected(client),
+      })
+    } catch (error) {
+      self.errorMsg = deps.t('mqtt.reconnectServer')
+      console.error(error)
+    }
+    connectTimer = setTimeout(connect, CONNECT_PERIOD_MS)
+  }
+
+  function onConnected(client: LiveClient): void {
+    if (client !== self.client) return
+    self.errorMsg = ''
+    self.connectTimes = 0
+    // a new connection holds no subscriptions
+    self.topicsMap = {}
+    subscribeAuthList()
+  }
+
+  function onConnectionLost(errorCode: number, errorMessage: string): void {
+    if (errorCode === 0) return
+    console.error(`MQTT 连接中断. Code: ${errorCode}, Msg: ${errorMessage}`)
+    connect()
+  }
+
+  function wantedTopics(session: UserSession): string[] {
+    const topics = [`/${session.deviceType}/${session.deviceId}/Rcv`]
+    if (session.deviceType !== OPERATOR_TYPE) return topics
+    const units = deps.store()?.state.authVGroups
+    for (const unit of Array.isArray(units) ? units : []) {
+      if (unit?.deviceId) topics.push(`/${unit.deviceType}/${unit.deviceId}/Alm`)
+    }
+    return topics
+  }
+
+  function subscribeAuthList(): void {
+    const round = self.topicSeq
+    self.topicSeq = round + 10
+    const session = user()
+    if (session?.deviceId) {
+      for (const topic of wantedTopics(session)) {
+        self.topicsMap[topic] = self.topicsMap[topic] === round + 1 ? round + 11 : round + 10
+      }
+    }
+    if (!self.checkTimer) checkSubscribes(0)
+  }
+
+  function checkSubscribes(delaySeconds: number): void {
+    if (self.checkTimer) return
+    self.checkTimer = setTimeout(runCheck, delaySeconds * 1000)
+  }
+
+  function retryCheck(): void {
+    if (!self.checkTimer) checkSubscribes(CHECK_RETRY_S)
+  }
+
+  function runCheck(): void {
+    self.checkTimer = undefined
+    const client = self.client
+    if (!client) return
+    const seq = self.topicSeq
+    const map = self.topicsMap
+    for (const [topic, mark] of Object.entries(map)) {
+      // an answer counts only while the mark is still the one this check acted on: a round in between
+      // may have wanted the topic again, and must not see it dropped or marked from an older round
+      const unchanged = () => client === self.client && map === self.topicsMap && map[topic] === mark
+      if (mark < seq) {
+        client.unsubscribe(topic, {
+          onSuccess: () => {
+            if (unchanged()) delete map[topic]
+          },
+          onFailure: retryCheck,
+        })
+      } else if (mark === seq) {
+        client.subscribe(topic, {
+          onSuccess: () => {
+            if (unchanged()) map[topic] = seq + 1
+          },
+          onFailure: () => {
+            console.warn('MQTT subscription failed: ' + topic)
+            retryCheck()
+          },
+        })
+      }
+    }
+  }
+
+  function receive(text: string): void {
+    try {
+      if (typeof text !== 'string') throw new Error('MQTT: a payload that is no text')
+      if (text.length > MAX_PAYLOAD_CHARS) {
+        console.error(`MQTT: dropped a message of ${text.length} characters`)
+        return
+      }
+      let message: unknown
+      try {
+        message = JSON.parse(text)
+      } catch {
+        console.error('MQTT: dropped a message that is not JSON: ' + text.slice(0, LOGGED_CHARS))
+        return
+      }
+      if (!isRecord(message) || typeof message.streamId !== 'string' || !message.streamId) {
+        console.error('MQTT: dropped a message without streamId: ' + text.slice(0, LOGGED_CHARS))
+        return
+      }
+      const live = message as LiveMessage
+      if (!live.streamId.endsWith('heartbeat')) console.log('MQTT Rcv: ' + text)
+      const config = deps.config()
+      const accepted =
+        (typeof live.deviceType === 'string' &&
+          (live.deviceType === config?.seatType || live.deviceType === config?.networkUnitType)) ||
+        user()?.deviceType === HOME_USER_TYPE
+      if (!accepted) return
+      live.at = deps.date2Str(live.at)
+      deps.store()?.commit('refresh', { key: 'mqttRcv', value: live })
+    } catch (error) {
+      console.error(error)
+    }
+  }
+
+  return self
+}
+
+const pageDeps: MqttDeps = {
+  createClient: createMqttJsClient,
+  store: () => window.VekStore as unknown as MqttStore | undefined,
+  config: () => window.VekConfig,
+  md5: (text) => window.VekUtils.MD5(text),
+  t: (key) => String(window.VekUtils.$t(key) ?? key),
+  date2Str: (at) => window.VekUtils.date2Str(at as Parameters<typeof window.VekUtils.date2Str>[0]),
+  now: () => Date.now(),
+}
+
+/** The page's one live-message client. */
+export const mqttHandler: MqttHandler = createMqttHandler(pageDeps)
+
+export default mqttHandler
