@@ -139,6 +139,8 @@ export const device = {
   radiusRange: '选择半径范围',
   historyVideo: '历史视频',
   noPermission: '没有操作权限',
+  // names the batch-delete call in error toasts
+  deleteDevice: '删除设备',
   deleteDeviceConfirm: '您确定要从监控中心删除设备 <b>{0}</b> 吗？',
   deleteDeviceConfirm2: '您确定要删除设备 <b>{0}</b> 吗？',
   deviceNotFound: '未找到该设备',

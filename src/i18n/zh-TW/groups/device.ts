@@ -141,6 +141,7 @@ export const device: Groups['device'] = {
   radiusRange: '選擇半徑範圍',
   historyVideo: '歷史視頻',
   noPermission: '沒有操作權限',
+  deleteDevice: '刪除設備',
   deleteDeviceConfirm: '您確定要從監控中心刪除設備 <b>{0}</b> 嗎？',
   deleteDeviceConfirm2: '您確定要刪除設備 <b>{0}</b> 嗎？',
   deviceNotFound: '未找到該設備',
