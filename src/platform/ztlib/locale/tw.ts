@@ -2,7 +2,7 @@ import type { LocalePart } from '../types'
 
 export const tw = (): LocalePart => ({
   PlatformsCommon: {
-    vekLevels: ['資訊', '故障', '預警', '聯動', '火警', '故障', '正常'],
+    vekLevels: ['信息', '故障', '預警', '聯動', '火警', '故障', '正常'],
     levels: ['全部級別', '聯網單位', '片區', '街道', '區縣', '城市', '省份'],
     iotSystemNames: {
       FireAutoAlertSystem: '火災自動報警系統',
@@ -12,10 +12,10 @@ export const tw = (): LocalePart => ({
     },
     systemNames: { fire: '火災報警', water: '消防水', electric: '電氣火災' },
     languages: '語言',
-    virtualDevice: { deviceChannels: '設備通道', gatewayChannels: '閘道通道', deviceName: '虛擬設備' },
+    virtualDevice: { deviceChannels: '設備通道', gatewayChannels: '網關通道', deviceName: '虛擬設備' },
   },
   DeviceTypeConfigs: {
-    signalQuality: '信號品質',
+    signalQuality: '信號質量',
     signalQualityLevels: ['弱', '中', '強', '無信號'],
     streams: {
       kqFireAlarmStatus: '火警狀態',
@@ -86,7 +86,7 @@ export const tw = (): LocalePart => ({
     QL204: '智慧煙感',
     'VEK-EFM': '電氣火災監控探測器',
     'VEK-HPS': '消防栓水壓監測',
-    LoRaGW: 'LoRa閘道',
+    LoRaGW: 'LoRa網關',
     CRT7400: '圖形顯示裝置',
     'VEK-IPC-YS': '視訊攝影機（YS）',
     'VEK-IPC-LC': '視訊攝影機（LC）',
