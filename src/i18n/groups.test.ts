@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
+import { createZtLibAssets } from '../platform/ztlib/assets'
 import enUS from './en-US/groups'
 import zhCN, { partialMembers } from './zh-CN/groups'
 import zhTW from './zh-TW/groups'
@@ -263,5 +264,81 @@ describe('texts the system depends on, as written', () => {
       ['favorites.favoriteItems', 'en-US', 'Favorite ({0} items)'],
       ['operatorP.roleNames[2]', 'en-US', 'Monitoring Center Operator'],
     ])('%s in %s', (key, lang, text) => expect(at(lang, key)).toBe(text))
+  })
+})
+
+describe('looking the groups up', () => {
+  let module: typeof import('./index')
+
+  beforeAll(async () => {
+    window.ZTLIB_ASSETS = createZtLibAssets()
+    vi.resetModules()
+    module = await import('./index')
+    for (const lang of ['zh-CN', 'zh-TW', 'en-US']) await module.loadLangTable(lang)
+  })
+
+  const t = (lang: Lang, key: string, args?: unknown[]) => {
+    module.applyLocale(lang)
+    return module.i18n.t(key, args)
+  }
+
+  it.each<[string, Lang, string, string]>([
+    ['loginP.loginFailed', 'zh-CN', 'loginP.checkUsernamePwa', '登录失败,请检查用户名和密码是否正确'],
+    [
+      'loginP.loginFailed',
+      'en-US',
+      'loginP.checkUsernamePwa',
+      'Login failed, please check the username and password',
+    ],
+    ['common.aNewAlarm', 'zh-CN', 'common.unknownUnit', '【未知单位】有新的告警：'],
+    [
+      'serviceApi.duplicateNetUnit',
+      'zh-CN',
+      'serviceApi.addDevice',
+      '添加设备失败，同一上级联网单位名称不能重复',
+    ],
+    [
+      'tips.reqTimeout',
+      'en-US',
+      'serviceApi.getDeviceList',
+      'Get device list timeout. Please check your network.',
+    ],
+  ])('%s in %s filled with the text of %s', (key, lang, argKey, text) => {
+    expect(t(lang, key, [t(lang, argKey)])).toBe(text)
+  })
+
+  it.each<[string, Lang, unknown[] | undefined, unknown]>([
+    ['netUnit.noBind', 'zh-CN', ['联系人'], '还没有联系人，请点击右上角按钮绑定联系人'],
+    ['tips.select', 'zh-CN', [''], '请选择'],
+    ['netUnit.parent', 'en-US', undefined, 'Superior Unit'],
+    ['netUnit.management', 'zh-TW', undefined, '聯網單位管理'],
+    ['device.within', 'zh-CN', ['1500m'], '1500m内'],
+    ['device.within', 'en-US', ['1500m'], 'Within 1500m'],
+    ['device.yearMonth', 'zh-CN', [2024, 5], '2024年5月'],
+    ['device.yearMonth', 'en-US', [2024, 5], '2024-5'],
+    ['device.CRT7400_UTYPE_LABELS[-1]', 'en-US', undefined, 'Not Logged In'],
+    ['device.CRT7400_UTYPE_LABELS[4]', 'en-US', undefined, 'device.CRT7400_UTYPE_LABELS[4]'],
+    ['operatorP.roleNames[2]', 'en-US', undefined, 'Monitoring Center Operator'],
+    ['inspection.STATUS_LABELS', 'en-US', undefined, ['Not Inspected', 'Normal', 'Abnormal']],
+    ['tips.noMoreThanMB', 'zh-CN', ['图片'], '图片不能大于MB'],
+    ['safety.remainingDate', 'zh-TW', [60], '距離滅火器年檢還有：60天'],
+  ])('%s in %s with %j gives %j', (key, lang, args, expected) => {
+    expect(t(lang, key, args)).toEqual(expected)
+  })
+
+  it('offers two actions to a repair order in status 1 and none in status 3', () => {
+    const steps = t('en-US', 'repairRecord.REPAIR_ACTIONS') as Record<string, { actions: unknown[] }>
+    expect(steps['1'].actions).toEqual([
+      { value: 1, text: 'Repairing' },
+      { value: 2, text: 'Completed' },
+    ])
+    expect(steps['3']).toBeUndefined()
+  })
+
+  it('shows a device name in bold without letting it add markup of its own', () => {
+    module.applyLocale('en-US')
+    expect(module.tHtml('device.deleteDeviceConfirm2', ['<i>A</i>'])).toBe(
+      'Are you sure you want to delete device <b>&lt;i&gt;A&lt;/i&gt;</b>?',
+    )
   })
 })
