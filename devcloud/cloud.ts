@@ -1,11 +1,14 @@
 import { createHash } from 'node:crypto'
 import { seed, USER_TYPE, type CloudData, type DemoAccount, type SeedNetUnit } from './fixtures'
+import { ObjectStore } from './oss'
 
 export const md5Hex = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
 
 /** The cloud's data and the questions the REST layer and the broker ask of it. */
 export class CloudState {
   data: CloudData = seed()
+  /** issues upload policies and keeps what is posted with them */
+  readonly oss = new ObjectStore()
 
   reset(): void {
     this.data = seed()
@@ -15,10 +18,10 @@ export class CloudState {
     return this.data.accounts.find((a) => a.profile.deviceId === deviceId)
   }
 
-  /** The signing secret of an account: the MD5 of its password, as the client derives it. */
+  /** The signing secret of an account: the MD5 of its password as the client derives it, or the one set since. */
   secretOf = (deviceId: string): string | undefined => {
     const account = this.account(deviceId)
-    return account && md5Hex(account.password)
+    return account && (account.secret ?? md5Hex(account.password))
   }
 
   /** The centre of an operator account: the middle part of its id. */

@@ -19,6 +19,8 @@ export interface RestCall {
   /** the signer's id on signed routes */
   signer?: string
   headers: IncomingHttpHeaders
+  /** the call came over TLS (directly or through a proxy that says so) */
+  secure: boolean
 }
 
 export interface Route {
@@ -31,7 +33,10 @@ export interface Route {
 
 export type SignatureCheck =
   | { ok: true; deviceId: string }
-  | { ok: false; reason: 'missing-headers' | 'bad-timestamp' | 'unknown-device' | 'bad-signature' }
+  | {
+      ok: false
+      reason: 'missing-headers' | 'bad-timestamp' | 'stale-timestamp' | 'unknown-device' | 'bad-signature'
+    }
 
 export interface SignedRequest {
   rawUrl: string
@@ -45,19 +50,28 @@ const header = (headers: SignedRequest['headers'], name: string): string | undef
   return Array.isArray(value) ? value[0] : value
 }
 
+/** How far a signed call's Timestamp may be from the cloud's clock, either way. */
+export const SIGNATURE_MAX_AGE_MS = 10 * 60_000
+
 /**
  * Checks the signing headers the way the client makes them: MD5 hex of the address as sent (path and
- * query, no scheme or host), the Timestamp text and the signer's secret. Bodies are not signed.
+ * query, no scheme or host), the Timestamp text and the signer's secret. Bodies are not signed. With
+ * `now` given, a Timestamp further than SIGNATURE_MAX_AGE_MS from it is refused, so a captured call
+ * cannot be played again later.
  */
 export function verifySignature(
   request: SignedRequest,
   secretOf: (deviceId: string) => string | undefined,
+  now?: number,
 ): SignatureCheck {
   const deviceId = header(request.headers, 'deviceid')
   const timestamp = header(request.headers, 'timestamp')
   const signature = header(request.headers, 'signature')
   if (!deviceId || !timestamp || !signature) return { ok: false, reason: 'missing-headers' }
   if (!/^\d{1,16}$/.test(timestamp)) return { ok: false, reason: 'bad-timestamp' }
+  if (now !== undefined && Math.abs(now - Number(timestamp)) > SIGNATURE_MAX_AGE_MS) {
+    return { ok: false, reason: 'stale-timestamp' }
+  }
   const secret = secretOf(deviceId)
   if (secret === undefined) return { ok: false, reason: 'unknown-device' }
   const expected = Buffer.from(md5Hex(request.rawUrl + timestamp + secret))
@@ -73,6 +87,7 @@ export function verifySignature(
 const SIGNATURE_REPLIES: Record<Exclude<SignatureCheck, { ok: true }>['reason'], ServiceReply> = {
   'missing-headers': { retCode: 43, message: 'Signature required' },
   'bad-timestamp': { retCode: 43, message: 'Bad timestamp' },
+  'stale-timestamp': { retCode: 43, message: 'Stale timestamp' },
   'unknown-device': { retCode: 406, message: 'Unknown signer' },
   'bad-signature': { retCode: 406, message: 'Signature mismatch' },
 }
@@ -157,9 +172,13 @@ export function createRestHandler(routes: Route[], cloud: CloudState): RestHandl
           query: new URLSearchParams(rawUrl.includes('?') ? rawUrl.slice(rawUrl.indexOf('?') + 1) : ''),
           body,
           headers: req.headers,
+          secure:
+            (req.socket as { encrypted?: boolean }).encrypted === true ||
+            req.headers['x-forwarded-proto'] === 'https',
         }
         if (route.sign) {
-          const check = verifySignature({ rawUrl, method: req.method, headers: req.headers }, cloud.secretOf)
+          const request = { rawUrl, method: req.method, headers: req.headers }
+          const check = verifySignature(request, cloud.secretOf, Date.now())
           if (!check.ok) return sendJson(res, 200, SIGNATURE_REPLIES[check.reason])
           call.signer = check.deviceId
         }

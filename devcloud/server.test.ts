@@ -3,7 +3,7 @@ import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises'
 import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { isLoopback, LOG_LIMIT } from './control'
 import { startDevcloud, type Devcloud } from './server'
 
@@ -138,11 +138,17 @@ describe('REST layer', () => {
     ],
     ['a wrong signature', '0'.repeat(32), { retCode: 406 }],
   ])('checks a signed route: %s', async (_name, signature, expected) => {
-    const answer = await raw('/api/whoami', {
-      headers: { DeviceId: 'vek-12-duty1', Timestamp: '1700000000000', Signature: signature },
-    })
-    expect(answer.status).toBe(200)
-    expect(JSON.parse(answer.text)).toMatchObject(expected)
+    // the cloud refuses timestamps far from its own clock, so it runs at the vector's time
+    vi.useFakeTimers({ toFake: ['Date'], now: 1700000000000 })
+    try {
+      const answer = await raw('/api/whoami', {
+        headers: { DeviceId: 'vek-12-duty1', Timestamp: '1700000000000', Signature: signature },
+      })
+      expect(answer.status).toBe(200)
+      expect(JSON.parse(answer.text)).toMatchObject(expected)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('refuses a signed route without signing headers as no permission', async () => {

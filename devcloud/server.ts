@@ -55,7 +55,7 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
   const host = options.host ?? '127.0.0.1'
   const cloud = new CloudState()
-  const oss = new ObjectStore()
+  const oss = cloud.oss
   const log = new RequestLog()
   const failures = new Failures()
   const broker = await createBroker(cloud)

@@ -1,3 +1,4 @@
+import { createDecipheriv } from 'node:crypto'
 import type { ServiceReply } from '../../src/core/types'
 import type { CloudState } from '../cloud'
 import type { DemoAccount } from '../fixtures'
@@ -112,4 +113,26 @@ export function pushBounded<T>(list: T[], item: T, limit: number): void {
 export function withoutSecrets<T extends Rec>(record: T): T {
   const { deviceSecret: _secret, password: _password, ...rest } = record
   return rest as T
+}
+
+// The app's credential envelope: AES-256-ECB, PKCS#7, the key text padded with blanks and cut to 32
+// characters, the ciphertext in hex.
+const envelopeKey = (key: string): Buffer => Buffer.from((key + ' '.repeat(32)).slice(0, 32), 'utf8')
+
+export function openEnvelope(hex: unknown, key: string): string | undefined {
+  if (typeof hex !== 'string' || !/^(?:[0-9a-f]{32})+$/i.test(hex)) return undefined
+  try {
+    const decipher = createDecipheriv('aes-256-ecb', envelopeKey(key), null)
+    return Buffer.concat([decipher.update(Buffer.from(hex, 'hex')), decipher.final()]).toString('utf8')
+  } catch {
+    return undefined
+  }
+}
+
+/** "http" or "https", "ws" or "wss" and the host the call was addressed to, for addresses handed back. */
+export function origins(call: RestCall): { http: string; ws: string } {
+  const host = String(call.headers.host ?? 'localhost')
+  return call.secure
+    ? { http: `https://${host}`, ws: `wss://${host}` }
+    : { http: `http://${host}`, ws: `ws://${host}` }
 }

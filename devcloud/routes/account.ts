@@ -1,0 +1,264 @@
+import { createHash, randomBytes } from 'node:crypto'
+import { md5Hex, type CloudState } from '../cloud'
+import { DEMO_SMS_CODE, HOME_USER_TYPE, USER_TYPE, type DemoAccount } from '../fixtures'
+import type { Route } from '../rest'
+import {
+  bodyOf,
+  ok,
+  openEnvelope,
+  origins,
+  readQuery,
+  refuse,
+  signerOf,
+  withoutSecrets,
+  type Rec,
+} from './helpers'
+
+const SMS_CODE_LIFETIME_MS = 5 * 60_000
+// where the broker listens (the server's MQTT_PATH; the server imports this table, so not from there)
+const MQTT_PATH = '/mqtt'
+const HEX32 = /^[0-9a-f]{32}$/
+
+/** The SMS code last sent to a phone, while it is valid. */
+function smsCodeOf(cloud: CloudState, phone: string): string | undefined {
+  const sent = cloud.data.smsCodes[phone]
+  return sent && sent.expire >= Date.now() ? sent.code : undefined
+}
+
+/** The new secret inside a password envelope: the MD5 hex of the password, sealed with `key`. */
+function secretInEnvelope(envelope: unknown, key: string | undefined): string | undefined {
+  const secret = key === undefined ? undefined : openEnvelope(envelope, key)
+  return secret !== undefined && HEX32.test(secret) ? secret : undefined
+}
+
+function session(call: Parameters<Route['handle']>[0], account: DemoAccount): Rec {
+  const { http, ws } = origins(call)
+  return {
+    ...withoutSecrets(structuredClone(account.profile)),
+    entries: { mqttws: ws + MQTT_PATH, upgrade: `${http}/api/upgrade` },
+    timeStamp: Math.floor(Date.now() / 1000),
+  }
+}
+
+/** Version texts such as "01.02.03" compared part by part as numbers. */
+function newer(version: string, than: string): boolean {
+  const a = version.split('.').map(Number)
+  const b = than.split('.').map(Number)
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] || 0) - (b[i] || 0)
+    if (d) return d > 0
+  }
+  return false
+}
+
+/** What an account may see: an operator its net units and maintenance units, a home user its devices. */
+function ownRecords(cloud: CloudState, account: DemoAccount): Rec[] {
+  const records = (list: object[]) => list as Rec[]
+  if (account.profile.deviceType === USER_TYPE) {
+    const centre = cloud.monitorIdOf(account)
+    const mainUnits = cloud.data.mainUnits.filter((u) => u.monitor_id === centre)
+    return records([...cloud.visibleUnits(account), ...mainUnits])
+  }
+  const own = new Set(account.devices ?? [])
+  return records(cloud.data.devices.filter((d) => own.has(d.deviceId)))
+}
+
+function mergeRecord(target: Rec, changes: Rec): void {
+  for (const [key, value] of Object.entries(changes)) {
+    if (['deviceId', 'deviceType', 'deviceSecret', '__proto__', 'constructor', 'prototype'].includes(key))
+      continue
+    if (key === 'extension' && value && typeof value === 'object' && !Array.isArray(value)) {
+      target.extension = { ...((target.extension as Rec | undefined) ?? {}), ...(value as Rec) }
+    } else target[key] = value
+  }
+}
+
+/** Accounts, SMS codes, the upgrade check, home users' records and WeChat. */
+export const accountRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/api/aaa/smsverify/acquire/{phone}',
+    sign: false,
+    handle(call, cloud) {
+      const { captcha, reset } = readQuery(call.query)
+      if (typeof captcha !== 'string' || captcha.length !== 4) return refuse(51, 'Wrong captcha')
+      const registered = cloud.account(call.params.phone) !== undefined
+      if (reset === '1' ? !registered : registered) {
+        return refuse(1, registered ? 'Phone already registered' : 'Phone not registered')
+      }
+      cloud.data.smsCodes[call.params.phone] = {
+        code: DEMO_SMS_CODE,
+        expire: Date.now() + SMS_CODE_LIFETIME_MS,
+      }
+      return ok()
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/aaa/smsverify/submit/{phone}',
+    sign: false,
+    handle(call, cloud) {
+      const code = smsCodeOf(cloud, call.params.phone)
+      if (code === undefined) return refuse(50, 'No valid code for this phone')
+      const text = openEnvelope(bodyOf(call).code, code)
+      return text !== undefined && text.startsWith(code) ? ok() : refuse(51, 'Wrong code')
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/aaa/register',
+    sign: false,
+    handle(call, cloud) {
+      const { telno, name, password } = bodyOf(call)
+      if (typeof telno !== 'string' || !telno) return refuse(1, 'Phone required')
+      if (cloud.account(telno)) return refuse(1, 'Phone already registered')
+      const secret = secretInEnvelope(password, smsCodeOf(cloud, telno))
+      if (!secret) return refuse(51, 'Wrong code or password envelope')
+      const deviceName = typeof name === 'string' && name ? name : telno
+      // before the seed accounts, so that the control API still lists the demo home user
+      cloud.data.accounts.unshift({
+        role: 'home',
+        username: telno,
+        password: '',
+        secret,
+        profile: {
+          deviceId: telno,
+          deviceType: HOME_USER_TYPE,
+          deviceName,
+          contact: { name: deviceName, telno },
+          extension: { favorites: [] },
+        },
+        devices: [],
+      })
+      delete cloud.data.smsCodes[telno]
+      return ok({ id: telno })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/aaa/resetpwd',
+    sign: false,
+    handle(call, cloud) {
+      const { id, password } = bodyOf(call)
+      const account = typeof id === 'string' ? cloud.account(id) : undefined
+      if (!account) return refuse(1, 'Phone not registered')
+      const secret = secretInEnvelope(password, smsCodeOf(cloud, account.profile.deviceId))
+      if (!secret) return refuse(51, 'Wrong code or password envelope')
+      account.secret = secret
+      delete cloud.data.smsCodes[account.profile.deviceId]
+      return ok()
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/aaa/login',
+    sign: false,
+    handle(call, cloud) {
+      const { deviceId, rand, sign, pushId } = bodyOf(call)
+      const account = typeof deviceId === 'string' ? cloud.account(deviceId) : undefined
+      const secret = account && cloud.secretOf(account.profile.deviceId)
+      const expected = secret && md5Hex(`${deviceId}${secret}${rand}`).toUpperCase()
+      if (!account || typeof sign !== 'string' || sign !== expected)
+        return refuse(2, 'Wrong account or password')
+      if (typeof pushId === 'string' && pushId) account.pushId = pushId
+      return ok({ profile: session(call, account) })
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/upgrade/{deviceType}/{deviceId}',
+    sign: false,
+    handle(call, cloud) {
+      const { Platform, SWVer } = readQuery(call.query)
+      const release = cloud.data.releases
+        .filter((r) => r.platform === Platform && newer(r.version, String(SWVer ?? '')))
+        .sort((a, b) => (newer(a.version, b.version) ? -1 : 1))[0]
+      return release ? ok({ result: { url: release.url, desc: release.desc, force: !!release.force } }) : ok()
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/aaa/changepwd',
+    sign: true,
+    handle(call, cloud) {
+      const account = signerOf(call, cloud)
+      const { id, password } = bodyOf(call)
+      if (id !== account.profile.deviceId) return refuse(43, 'Only the own password')
+      const secret = secretInEnvelope(password, cloud.secretOf(account.profile.deviceId))
+      if (!secret) return refuse(1, 'Old password wrong')
+      account.secret = secret
+      return ok()
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/aaa/modify/{deviceId}',
+    sign: true,
+    handle(call, cloud) {
+      const account = signerOf(call, cloud)
+      const id = call.params.deviceId
+      const target =
+        id === account.profile.deviceId
+          ? (account.profile as Rec)
+          : (ownRecords(cloud, account).find((r) => r.deviceId === id) ??
+            cloud.data.devices.find(
+              (d) => d.deviceId === id && cloud.visibleUnits(account).some((u) => d.netUnitId === u.deviceId),
+            ))
+      if (!target) return refuse(43, 'Not yours to change')
+      mergeRecord(target, bodyOf(call))
+      return ok()
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/aaa/mydevices/{deviceId}',
+    sign: true,
+    handle(call, cloud) {
+      const account = signerOf(call, cloud)
+      if (call.params.deviceId !== account.profile.deviceId) return refuse(43, 'Only the own records')
+      return ok({ deviceList: ownRecords(cloud, account) })
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/aaa/devtypes',
+    sign: true,
+    handle: (_call, cloud) => ok({ deviceTypes: cloud.data.deviceTypes }),
+  },
+  {
+    method: 'GET',
+    path: '/api/aaa/profile/{deviceId}',
+    sign: true,
+    handle(call, cloud) {
+      const account = signerOf(call, cloud)
+      if (call.params.deviceId !== account.profile.deviceId) return refuse(43, 'Only the own profile')
+      if (!account.settings) return refuse(1, 'No profile saved yet')
+      return ok({ profile: account.settings.profile, version: account.settings.version })
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/weixin/get-openid',
+    sign: false,
+    handle(call) {
+      const { code } = readQuery(call.query)
+      if (typeof code !== 'string' || !code) return refuse(1, 'Code required')
+      return ok({ openid: 'o' + createHash('sha256').update(code).digest('base64url').slice(0, 27) })
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/weixin/jsticket',
+    sign: false,
+    handle(call) {
+      const { url } = bodyOf(call)
+      if (typeof url !== 'string' || !url) return refuse(1, 'Page address required')
+      const timestamp = Math.floor(Date.now() / 1000)
+      const noncestr = randomBytes(8).toString('hex')
+      const signature = createHash('sha1')
+        .update(`jsapi_ticket=devcloud&noncestr=${noncestr}&timestamp=${timestamp}&url=${url}`)
+        .digest('hex')
+      return ok({ appId: 'wxdevcloud', timestamp, noncestr, signature })
+    },
+  },
+]
