@@ -27,6 +27,10 @@ export interface DeploymentSettings {
   noticeCall: string
   /** static host of the remote deployment scripts and pages */
   staticHost: string
+  /** the centre whose identifier moved to "qvoc": its operators are asked to sign in again ("" = none) */
+  qvocMonitorId?: string
+  /** the weather service: endpoint ("" = this origin's /weather), account name and signing key */
+  weather?: { url: string; username: string; key: string }
 }
 
 const env = (name: string, fallback = ''): string => process.env[name] ?? fallback
@@ -56,5 +60,11 @@ export function readDeploymentSettings(): DeploymentSettings {
     cameraIP: env('OVALYX_CAMERA_IP', 'http://camera.local:8088'),
     noticeCall: env('OVALYX_NOTICE_CALL', '10000000001,10000000002'),
     staticHost: env('OVALYX_STATIC_HOST'),
+    qvocMonitorId: env('OVALYX_QVOC_MONITOR_ID'),
+    weather: {
+      url: env('OVALYX_WEATHER_URL'),
+      username: env('OVALYX_WEATHER_USER'),
+      key: env('OVALYX_WEATHER_KEY'),
+    },
   }
 }

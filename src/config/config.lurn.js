@@ -58,6 +58,10 @@
     // Only its own entry: any other identifier leads back to the default deployment.
     pathConfigs: [{ path: '/^(lurn)$/', local: 'config.lurn', web: staticHost + '/config.lurn' }],
     noticeCall: deploy.noticeCall,
+    qvocMonitorId: deploy.qvocMonitorId || '',
+    weatherUrl: (deploy.weather && deploy.weather.url) || origin + '/weather',
+    weatherUser: (deploy.weather && deploy.weather.username) || '',
+    weatherKey: (deploy.weather && deploy.weather.key) || '',
     tester: [/^vekdev-/, /^vek-220-/, /^vek-508-/],
     YQThemePaths: [],
     netUnitLevel: 6,
