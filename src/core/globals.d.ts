@@ -12,7 +12,7 @@ declare global {
     VekService: VekServiceApi
     VekStore: Store<RootState>
     vpage?: ComponentPublicInstance | null
-    KQAMap?: unknown
+    KQAMap?: import('./map').KQAMapObject
     _AMapSecurityConfig?: { serviceHost: string }
   }
 }
