@@ -155,3 +155,15 @@ export interface LoginHandover {
   skipLoginLimit?: boolean | string
   parent?: unknown
 }
+
+/** A net unit as a node of the cascade picker's tree. */
+export interface NetUnitTreeNode {
+  id: string
+  label: string
+  /** present (empty until loaded) on groupings that have members */
+  children?: NetUnitTreeNode[]
+  itemClass: string
+  _level: number
+  /** when the picker loaded the children */
+  _cTime?: number
+}

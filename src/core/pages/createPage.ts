@@ -3,6 +3,8 @@ import { createRouter, createWebHashHistory, type RouteRecordRaw } from 'vue-rou
 import { applyAppPlugins } from '../boot/appPlugins'
 import { createVekStore } from '../store'
 import PlainRoot from './PlainRoot.vue'
+import { pageName } from '../boot/pageName'
+import { i18nObj, i18nPlugin, loadLangAsync } from '@/i18n'
 
 const PendingScreen = () => import('./PendingScreen.vue')
 
@@ -15,7 +17,14 @@ export function createPage(pageState?: Record<string, unknown>, routes?: RouteRe
     routes: routes ?? [{ path: '/', name: 'index', component: PendingScreen }],
   })
   const app = applyAppPlugins(createApp(PlainRoot))
-  app.use(store).use(router)
-  const vRoot = app.mount('#app')
+  app.use(store).use(router).use(i18nPlugin)
+  // the first screen shows in the page's language; a failed language load still mounts the page
+  const language =
+    pageName(location.pathname) === 'eula'
+      ? Promise.resolve()
+      : loadLangAsync(store.state.lang)
+          .then(undefined, (error: unknown) => console.warn('language load failed', error))
+          .then(() => i18nObj(window.VekConfig))
+  const vRoot = language.then(() => app.mount('#app'))
   return { vRoot, router, store }
 }
