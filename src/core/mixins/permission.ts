@@ -45,11 +45,14 @@ export async function askConsent(kind: ConsentKind): Promise<boolean> {
   return true
 }
 
-/** Runs `then` once the use is allowed; only Android asks, elsewhere the system's own prompt does. */
-export function grantToProceed(kind: ConsentKind, then: () => void): void {
+/**
+ * Runs `then` once the use is allowed (`refused` when the user says no); only Android asks, elsewhere the
+ * system's own prompt does.
+ */
+export function grantToProceed(kind: ConsentKind, then: () => void, refused?: () => void): void {
   if (hasConsent(kind)) return then()
   if (window.VekUtils?.device?.android) {
-    void askConsent(kind).then((allowed) => allowed && then())
+    void askConsent(kind).then((allowed) => (allowed ? then() : refused?.()))
     return
   }
   grantConsent(kind)
