@@ -1,6 +1,7 @@
 // The two readers of the utility object: one QR code through WeChat, the native bridge or (in development)
 // a sample code, and one NFC tag id through the bridge's reader.
 import { getBridge, nfc, openInAppBrowser, scanner, vibrate, type NfcTagListener } from '@/platform/bridge'
+import { inMiniProgram, wxScanQRCode } from '@/platform/wechat'
 
 export interface ScanOptions {
   /** Replaces the default handling of a text the handler passes on. */
@@ -9,23 +10,6 @@ export interface ScanOptions {
 
 /** What a screen does with a scanned text; false or nothing ends the scan, anything else passes it on. */
 export type ScanHandler = (text: string) => unknown
-
-interface WxScanAnswer {
-  resultStr?: string
-}
-
-interface LooseWindow {
-  wx?: {
-    scanQRCode?(options: {
-      needResult: 0 | 1
-      scanType: string[]
-      success(answer: WxScanAnswer): void
-      fail(error: unknown): void
-    }): void
-  }
-  __wxjs_environment?: string
-}
-const loose = () => window as unknown as LooseWindow
 
 /** A device id of the development cloud, scanned in a browser without a camera scanner. */
 export const SAMPLE_DEVICE_ID = 'sd-1001'
@@ -45,7 +29,7 @@ function isWebAddress(text: string): boolean {
 
 // A scanned address is outside input: it opens only when the user agrees, and outside the app's page.
 function openScannedAddress(url: string): void {
-  if (loose().__wxjs_environment === 'miniprogram') window.VekUtils.openExtUrl(url)
+  if (inMiniProgram()) window.VekUtils.openExtUrl(url)
   else if (getBridge()) openInAppBrowser(url, '_system')
   else window.open(url, '_blank', 'noopener,noreferrer')
 }
@@ -58,20 +42,14 @@ export function processQRCode(text: string): void {
 }
 
 function scanInWeixin(): Promise<string | null> {
-  return new Promise((resolve) => {
-    const fail = () => {
+  return wxScanQRCode().then(
+    (text) => text.trim(),
+    (failure: unknown) => {
+      console.warn(failure)
       window.VekUtils.toast(t('utils.scanningFailed'), 'error')
-      resolve(null)
-    }
-    const wx = loose().wx
-    if (!wx?.scanQRCode) return fail()
-    wx.scanQRCode({
-      needResult: 1,
-      scanType: ['qrCode'],
-      success: (answer) => resolve(String(answer?.resultStr ?? '').trim()),
-      fail,
-    })
-  })
+      return null
+    },
+  )
 }
 
 async function scanWithBridge(): Promise<string | null> {
