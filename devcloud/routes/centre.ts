@@ -36,6 +36,27 @@ export function inUnits<T>(records: T[], values: Rec, unitOf: (record: T) => str
   return records.filter((r) => wanted.has(unitOf(r) ?? ''))
 }
 
+/** The asked net units and every unit below them (all units when none were asked for). */
+function underUnits<T extends { deviceId: string; parents?: string[]; groupDevice_ids?: string[] }>(
+  units: T[],
+  values: Rec,
+): T[] {
+  const asked = listOf(values.netUnitIds)
+  if (!asked.length) return units
+  const inside = new Set(asked)
+  let grown = true
+  while (grown) {
+    grown = false
+    for (const u of units) {
+      const up = [...(u.groupDevice_ids ?? []), ...(u.parents ?? [])]
+      if (inside.has(u.deviceId) || !up.some((p) => inside.has(p))) continue
+      inside.add(u.deviceId)
+      grown = true
+    }
+  }
+  return units.filter((u) => inside.has(u.deviceId))
+}
+
 function operatorsOf(cloud: CloudState, centre: string | undefined): Rec[] {
   return cloud.data.accounts
     .filter((a) => a.profile.deviceType === USER_TYPE && cloud.monitorIdOf(a) === centre)
@@ -141,7 +162,8 @@ export const centreRoutes: Route[] = [
       const visible = cloud.visibleUnits(signerOf(call, cloud))
       const ids = new Set(visible.map((u) => u.deviceId))
       const level = (values.extension as Rec | undefined)?.level
-      const rows = inUnits(visible, values, (u) => u.deviceId).filter(
+      // a unit's members are asked for as the units below it of the next level down
+      const rows = underUnits(visible, values).filter(
         (u) =>
           contains(u.deviceName, values.deviceName) &&
           contains(u.installAddress, values.installAddress) &&

@@ -1,0 +1,67 @@
+// @vitest-environment node
+import { createHash } from 'node:crypto'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { ServiceReply } from '../../src/core/types'
+import { startDevcloud, type Devcloud } from '../server'
+
+// What the device-code lookups and the net-unit tree picker ask of the cloud.
+let dc: Devcloud
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+const operator = { deviceId: 'vek-12-duty1', password: 'Duty#2027' }
+const guest = { deviceId: 'vek-12-guest', password: 'Guest#2027' }
+
+async function call(path: string, as = operator): Promise<ServiceReply> {
+  const timestamp = String(Date.now())
+  const answer = await fetch(dc.url + path, {
+    headers: {
+      DeviceId: as.deviceId,
+      Timestamp: timestamp,
+      Signature: md5(path + timestamp + md5(as.password)),
+    },
+  })
+  return (await answer.json()) as ServiceReply
+}
+
+const ids = (reply: ServiceReply) => (reply.rows as { deviceId: string }[]).map((r) => r.deviceId)
+
+beforeAll(async () => {
+  dc = await startDevcloud({ port: 0, host: '127.0.0.1', distDir: '/nonexistent' })
+})
+afterAll(() => dc?.close())
+beforeEach(() => dc.cloud.reset())
+
+describe('devices found by a scanned code', () => {
+  it.each([
+    ['the gateway of the MAC 00AB', 'deviceId=LoRaGWFFFE00AB', 'LoRaGWFFFE00AB', '12'],
+    ['a device of another centre, with that centre', 'deviceId=sd-3101', 'sd-3101', '31'],
+  ])('answers %s', async (_case, query, deviceId, monitorId) => {
+    const reply = await call(`/api/v3/devices/filter/one?${query}`)
+    expect(reply).toMatchObject({ retCode: 0, rows: { deviceId, extension: { monitorId } } })
+  })
+
+  it('answers 44 when nothing matches', async () => {
+    expect((await call('/api/v3/devices/filter/one?extension%5BNFC%5D=04A1B2')).retCode).toBe(44)
+  })
+})
+
+describe('the net-unit tree', () => {
+  it('answers a unit’s members as the units of the next level below it', async () => {
+    const reply = await call('/api/v4/netUnits?netUnitIds%5B0%5D=seat-1&length=1000&extension%5Blevel%5D=1')
+    expect(ids(reply)).toEqual(['nu-1', 'nu-2', 'nu-3'])
+  })
+
+  it('links members and parents the way the picker walks them', async () => {
+    const reply = await call('/api/v4/netUnits/seat-1%2Cnu-2')
+    const rows = reply.rows as Record<string, { groupMember_ids?: string[]; groupDevice_ids?: string[] }>
+    expect(rows['seat-1'].groupMember_ids).toEqual(['nu-1', 'nu-2', 'nu-3'])
+    expect(rows['nu-2'].groupDevice_ids).toEqual(['seat-1'])
+  })
+
+  it('keeps units the account may not see out of the members', async () => {
+    const reply = await call(
+      '/api/v4/netUnits?netUnitIds%5B0%5D=seat-1&length=1000&extension%5Blevel%5D=1',
+      guest,
+    )
+    expect(ids(reply)).toEqual(['nu-1'])
+  })
+})
