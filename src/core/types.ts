@@ -113,6 +113,32 @@ export interface MonitorRecord {
   [key: string]: unknown
 }
 
+export interface DeviceTypeRecord {
+  _id: string
+  deviceTypeName?: string
+  deviceTypeDesc?: string
+  [key: string]: unknown
+}
+
+export interface RoleRecord {
+  id: number
+  name: string
+  [key: string]: unknown
+}
+
+export interface OperatorRecord {
+  deviceId: string
+  deviceName?: string
+  [key: string]: unknown
+}
+
+/** A centre's data port; `extension.monitorConfig` holds the centre's switches and limits. */
+export interface DataPortRecord {
+  deviceId?: string
+  extension: Dict & { monitorConfig: Dict; monitorStatus: Dict }
+  [key: string]: unknown
+}
+
 /** The answer of every REST call. */
 export interface ServiceReply<T = unknown> {
   retCode: number

@@ -1,0 +1,242 @@
+import { cache } from '../cache'
+import type {
+  ContactRecord,
+  DataPortRecord,
+  DeviceRecord,
+  DeviceTypeRecord,
+  Dict,
+  LiveMessage,
+  MonitorRecord,
+  NetUnitRecord,
+  NetUnitTreeNode,
+  OperatorRecord,
+  RoleRecord,
+  UserSession,
+} from '../types'
+import {
+  clearStoredSession,
+  isRecord,
+  pageNav,
+  readAppJSON,
+  readStoredSession,
+  writeStoredSession,
+} from './session'
+
+/** The centre as the store holds it: the id is the number taken from the user id until the record loads. */
+export type StoreMonitor = Partial<Omit<MonitorRecord, 'id'>> & { id?: string | number }
+
+export interface AlarmBanner {
+  vekLevel: number
+  deviceId: string
+  data: string
+  innerCode: string
+  unitName: string
+  [key: string]: unknown
+}
+
+export interface RootState {
+  lang: string
+  slideMode: string
+  currSBarStyle: string
+  currSBarBgc: string
+  swipeRightBack: boolean
+  params: Dict
+  isTest: boolean
+  monitor: StoreMonitor
+  user: UserSession
+  mqttRcv: Partial<LiveMessage>
+  alarmMsg: AlarmBanner
+  notification: unknown
+  pstate: Dict
+  deviceTypes: DeviceTypeRecord[]
+  netUnitsMap: Dict<NetUnitRecord | null>
+  operatorsMap: Dict<OperatorRecord | null>
+  contactsMap: Dict<ContactRecord | null>
+  SNTreeMap: Dict<NetUnitTreeNode>
+  cameraPermission: boolean
+  locationPermission: boolean
+  scrollPosRecord: Dict
+  menusMap: Dict
+  dataPort: DataPortRecord
+  authVGroups: NetUnitRecord[]
+  topNetUnits: NetUnitRecord[]
+  authDeviceTypes: unknown[]
+  mainUnits: DeviceRecord[]
+  roles: RoleRecord[]
+  vGroupId: string
+  authUnits: DeviceRecord[]
+  /** the page main's module */
+  page?: Dict
+  [key: string]: unknown
+}
+
+/** Members restored from the response cache, with their defaults. */
+export const CACHED_DEFAULTS = {
+  menusMap: (): Dict => ({}),
+  dataPort: (): DataPortRecord => ({ extension: { monitorConfig: {}, monitorStatus: {} } }),
+  authVGroups: (): NetUnitRecord[] => [],
+  topNetUnits: (): NetUnitRecord[] => [],
+  authDeviceTypes: (): unknown[] => [],
+  mainUnits: (): DeviceRecord[] => [],
+  roles: (): RoleRecord[] => [],
+  vGroupId: (): string => '',
+  authUnits: (): DeviceRecord[] => [],
+}
+
+/** Each cached member takes the cache's value when `fromCache` and the cache holds one, else its default. */
+export function resetCached(state: RootState, fromCache: boolean): void {
+  for (const [name, fallback] of Object.entries(CACHED_DEFAULTS)) {
+    const cached = fromCache ? cache.getCache(name) : undefined
+    state[name] = cached !== undefined ? cached : fallback()
+  }
+}
+
+/** The centre id in an operator's user id ("vek-1-admin" gives 1); a phone number gives itself. */
+export function centreIdOf(deviceId: string): number | undefined {
+  if (!deviceId) return undefined
+  return Number(deviceId.replace(/\w+-(\d+)-.*/, '$1'))
+}
+
+export function isTester(deviceId: string, testers: Array<RegExp | string> | undefined): boolean {
+  return (testers ?? []).some((entry) =>
+    entry instanceof RegExp ? entry.test(deviceId) : entry === deviceId,
+  )
+}
+
+// A secret handed over in the address is read once and then taken out of it, history included.
+function dropSecretFromAddress(): void {
+  const href = location.href
+  const hashAt = href.indexOf('#')
+  const head = hashAt < 0 ? href : href.slice(0, hashAt)
+  const queryAt = head.indexOf('?')
+  if (queryAt < 0) return
+  const kept = head
+    .slice(queryAt + 1)
+    .split('&')
+    .filter((pair) => pair.split('=')[0] !== 'secret')
+  const query = kept.length ? `?${kept.join('&')}` : ''
+  history.replaceState(
+    history.state,
+    '',
+    head.slice(0, queryAt) + query + (hashAt < 0 ? '' : href.slice(hashAt)),
+  )
+}
+
+function addressSession(query: Dict<string>): UserSession {
+  const config = window.VekConfig
+  const userId = query.userId
+  return {
+    deviceId: userId || '',
+    deviceType: userId && !userId.startsWith('vek') ? 'App' : config.userType,
+    deviceSecret: query.secret || '',
+    extension: {},
+    contact: {},
+    entries: { upgrade: `${config.ApiBaseUrl}/upgrade` },
+  }
+}
+
+function startMonitor(centreId: number | undefined): StoreMonitor {
+  const cached = cache.getCache<StoreMonitor>('monitor')
+  if (isRecord(cached)) {
+    const same = cached.id === undefined ? centreId === undefined : String(cached.id) === String(centreId)
+    if (same) return cached
+  }
+  return { id: centreId ?? '', path: '', name: '', logo: '' }
+}
+
+export interface RestoredSession {
+  user: UserSession
+  monitor: StoreMonitor
+  pstate: Dict
+}
+
+// A failed restore reloads the page once per browser session; a second failure starts signed out.
+export const RESTORE_RELOAD_MARK = 'kq.vek.restoreReloaded'
+
+function restore(): RestoredSession {
+  const utils = window.VekUtils
+  const config = window.VekConfig
+  const domain = utils.getAppLS('domain')
+  const expires = Number(utils.getAppLS('expires')) || 0
+  if (typeof domain === 'string' && domain && !domain.toLowerCase().startsWith(config.OSSDomain)) {
+    utils.setAppLS('domain', '')
+  }
+  const query = utils.getRequest(location.search)
+  if ('secret' in query) dropSecretFromAddress()
+  const user = readStoredSession() ?? addressSession(query)
+  Date._timeDiff = Number(user._timeDiff) || 0
+  const centreId = centreIdOf(user.deviceId)
+  if (!('secret' in query) && Date._dnow() > expires) {
+    user.deviceSecret = ''
+    writeStoredSession(user)
+  }
+  const pstate = readAppJSON(`pstate.${user.deviceId}`)
+  return { user, monitor: startMonitor(centreId), pstate: isRecord(pstate) ? pstate : {} }
+}
+
+/** The session as the page starts with it (creation steps 1 and 2). */
+export function restoreSession(): RestoredSession {
+  try {
+    const restored = restore()
+    sessionStorage.removeItem(RESTORE_RELOAD_MARK)
+    return restored
+  } catch (error) {
+    console.error('the session could not be restored', error)
+    // only the session entries go: the rest of the storage (consent, language, other accounts) stays
+    try {
+      clearStoredSession()
+      if (!sessionStorage.getItem(RESTORE_RELOAD_MARK)) {
+        sessionStorage.setItem(RESTORE_RELOAD_MARK, '1')
+        pageNav.reload()
+      }
+    } catch (cleanup) {
+      console.error('the session entries could not be cleared', cleanup)
+    }
+    const config = window.VekConfig
+    return {
+      user: {
+        deviceId: '',
+        deviceType: config?.userType ?? '',
+        deviceSecret: '',
+        extension: {},
+        contact: {},
+      },
+      monitor: { id: '', path: '', name: '', logo: '' },
+      pstate: {},
+    }
+  }
+}
+
+export function createState(): RootState {
+  const { user, monitor, pstate } = restoreSession()
+  const utils = window.VekUtils
+  const deviceTypes = cache.getCache<DeviceTypeRecord[]>('deviceTypes')
+  const state: RootState = {
+    lang: (utils.getAppLS('lang') as string | null) || utils.getSysLang() || 'en-US',
+    slideMode: '',
+    currSBarStyle: '',
+    currSBarBgc: '',
+    swipeRightBack: true,
+    params: {},
+    isTest: isTester(user.deviceId, window.VekConfig?.tester),
+    monitor,
+    user,
+    mqttRcv: {},
+    alarmMsg: { vekLevel: 4, deviceId: '', data: '', innerCode: '', unitName: '' },
+    notification: null,
+    pstate,
+    deviceTypes: Array.isArray(deviceTypes) ? deviceTypes : [],
+    netUnitsMap: {},
+    operatorsMap: {},
+    contactsMap: {},
+    SNTreeMap: {},
+    cameraPermission: false,
+    locationPermission: false,
+    scrollPosRecord: {},
+    ...(Object.fromEntries(
+      Object.entries(CACHED_DEFAULTS).map(([name, fallback]) => [name, fallback()]),
+    ) as Pick<RootState, keyof typeof CACHED_DEFAULTS>),
+  }
+  resetCached(state, !!user.deviceSecret)
+  return state
+}
