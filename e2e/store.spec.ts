@@ -42,7 +42,7 @@ test('a stored session is restored at the next page load, its secret no longer s
   await expect.poll(() => storedTexts(page)).not.toContain(deviceSecret)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('kq.vek.user') ?? '{}'))).toMatchObject({
     deviceId,
-    deviceName: 'Duty',
+    deviceType,
   })
 
   await page.reload()

@@ -73,6 +73,8 @@ export async function startPage(): Promise<void> {
   if (!window.VekConfig) throw new Error('the configuration script did not build VekConfig')
   const vekUtils = utils ?? window.VekUtils
   await vekUtils.prepareAppUtils()
+  // the session's secret is read from the protected store when the page main creates the state store
+  await (await import('../../platform/secrets')).loadSecrets()
   const { $Dialog } = await import('../dialog')
   registerAppPlugin((app) => {
     app.config.globalProperties.$Dialog = $Dialog

@@ -1,3 +1,5 @@
-import { createPage } from '../createPage'
+import { buildPage } from '../buildPage'
+import { routes } from './routes'
+import PlainRoot from '../PlainRoot.vue'
 
-export const { vRoot, router, store } = createPage()
+export const { vRoot, router, store } = buildPage('eula', { routes, root: PlainRoot })

@@ -1,3 +1,10 @@
-import { createPage } from '../createPage'
+import { buildPage } from '../buildPage'
+import { routes } from './routes'
+import AppRoot from '../AppRoot.vue'
 
-export const { vRoot, router, store } = createPage({ defaultSBarBgc: '#0074e5' })
+export const { vRoot, router, store } = buildPage('index', {
+  routes,
+  root: AppRoot,
+  rootProps: { page: 'index' },
+  pageState: { defaultSBarBgc: '#0074e5' },
+})

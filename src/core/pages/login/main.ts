@@ -1,3 +1,9 @@
-import { createPage } from '../createPage'
+import { buildPage } from '../buildPage'
+import { routes } from './routes'
+import PlainRoot from '../PlainRoot.vue'
 
-export const { vRoot, router, store } = createPage({ defaultSBarStyle: 'Default', defaultSBarBgc: '#ffffff' })
+export const { vRoot, router, store } = buildPage('login', {
+  routes,
+  root: PlainRoot,
+  pageState: { defaultSBarStyle: 'Default', defaultSBarBgc: '#ffffff' },
+})

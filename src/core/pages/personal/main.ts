@@ -1,8 +1,18 @@
-import { createPage } from '../createPage'
+import { buildPage } from '../buildPage'
+import { routes } from './routes'
+import AppRoot from '../AppRoot.vue'
 
-export const { vRoot, router, store } = createPage({
-  defaultSBarBgc: '#0074e5',
-  back: /hideBack=1/.test(location.search + location.hash) ? undefined : '',
-  profile: {},
-  profileVersion: 0,
+// "hideBack=1" leaves `back` absent, which hides the back arrows of the screens that read it
+const hideBack = /(^|[?&])hideBack=1(&|$)/.test(location.search) || /[?&]hideBack=1(&|$)/.test(location.hash)
+
+export const { vRoot, router, store } = buildPage('personal', {
+  routes,
+  root: AppRoot,
+  rootProps: { page: 'personal' },
+  pageState: {
+    defaultSBarBgc: '#0074e5',
+    ...(hideBack ? {} : { back: '' }),
+    profile: {},
+    profileVersion: 0,
+  },
 })
