@@ -193,3 +193,14 @@ export interface NetUnitTreeNode {
   /** when the picker loaded the children */
   _cTime?: number
 }
+
+/** The object-storage upload policy of `getUploadFilePath`; `expire` is in ms of the server-corrected clock. */
+export interface UploadPolicy {
+  host: string
+  accessid: string
+  policy: string
+  signature: string
+  /** prefix of every object key issued under it */
+  dir: string
+  expire: number
+}
