@@ -40,6 +40,15 @@ const validKey = (key: string): boolean =>
   !/[\\\0]/.test(key) &&
   !key.split('/').includes('..')
 
+// The order the app posts its fields in; the storage reads nothing after the file.
+const FORM_ORDER = ['OSSAccessKeyId', 'policy', 'Signature', 'key', 'success_action_status', 'file']
+
+/** Known fields only, each once, in the app's order (some may be left out), the file last. */
+export function inFormOrder(names: string[]): boolean {
+  const ranks = names.map((name) => FORM_ORDER.indexOf(name))
+  return names.at(-1) === 'file' && ranks.every((rank, i) => rank >= 0 && (i === 0 || rank > ranks[i - 1]))
+}
+
 /** A small object storage: form uploads under policies it issued, objects kept in memory. */
 export class ObjectStore {
   private readonly secret = randomBytes(32)
@@ -77,6 +86,13 @@ export class ObjectStore {
 
   /** Checks a posted form against the policy it names; returns the stored key. */
   accept(form: FormData, now = Date.now()): string {
+    if (!inFormOrder([...form.keys()])) {
+      throw ossError(
+        400,
+        'InvalidArgument',
+        'Form fields out of order: the policy fields first, the file last.',
+      )
+    }
     const field = (name: string): string => {
       const value = form.get(name)
       return typeof value === 'string' ? value : ''

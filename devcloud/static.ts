@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs'
 import { stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path'
+import { AMAP_KIT_PATH } from './amap'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -101,10 +102,12 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
 export const FAKE_SCRIPTS: Record<string, string> = {
   bridge: 'src/platform/bridge/fake/fake-bridge.js',
   'wechat-sdk': 'devcloud/fakes/wechat-sdk.js',
+  amap: 'src/platform/amap/fake/fake-amap.js',
 }
 
 export async function serveFake(repoRoot: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
-  const name = /^\/fake\/([\w-]+)\.js$/.exec((req.url ?? '').split('?')[0])?.[1]
+  const path = (req.url ?? '').split('?')[0]
+  const name = path === AMAP_KIT_PATH ? 'amap' : /^\/fake\/([\w-]+)\.js$/.exec(path)?.[1]
   const file =
     name !== undefined && Object.hasOwn(FAKE_SCRIPTS, name) ? resolve(repoRoot, FAKE_SCRIPTS[name]) : null
   if (!file || !(await sendFile(req, res, file, 'no-store'))) notFound(res)

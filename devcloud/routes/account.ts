@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto'
+import { amapTransfer } from '../amap'
 import { md5Hex, type CloudState } from '../cloud'
 import { DEMO_SMS_CODE, HOME_USER_TYPE, USER_TYPE, type DemoAccount } from '../fixtures'
 import type { Route } from '../rest'
@@ -36,6 +37,7 @@ function session(call: Parameters<Route['handle']>[0], account: DemoAccount): Re
   return {
     ...withoutSecrets(structuredClone(account.profile)),
     entries: { mqttws: ws + MQTT_PATH, upgrade: `${http}/api/upgrade` },
+    aMapTransfer: amapTransfer(http),
     timeStamp: Math.floor(Date.now() / 1000),
   }
 }
