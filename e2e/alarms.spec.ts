@@ -241,3 +241,23 @@ test('the reconnect notice shows while the broker stays away and goes once it is
   await expect(notice).toHaveText('无法连接到服务器，正在重连......', { timeout: 12_000 })
   await expect(notice).toHaveCount(0, { timeout: 12_000 })
 })
+
+test.describe('in the Android app', () => {
+  test.use({ platform: 'android' })
+
+  test('the alarm sound plays through the bridge media from the app package', async ({ page, cloud }) => {
+    await signIn(page, cloud.accounts.operator)
+    const fire = forwarded({ unit: 'nu-1', device: 'sd-1001', level: 4, text: '安卓火警' })
+    await publishUntilShown(page, cloud, UNIT_TOPIC('nu-1'), fire, '安卓火警')
+    const media = await page.evaluate(() =>
+      (
+        window as unknown as { __fakeBridge: { calls: { name: string; args: unknown[] }[] } }
+      ).__fakeBridge.calls
+        .filter((c) => c.name.startsWith('Media.'))
+        .map((c) => `${c.name} ${String(c.args[0])}`),
+    )
+    expect(media[0]).toBe('Media.create /android_asset/www/sound/mess.mp3')
+    expect(media).toContain('Media.play /android_asset/www/sound/mess.mp3')
+    await expect(page.locator('audio')).toHaveCount(0)
+  })
+})
