@@ -546,7 +546,8 @@
       backgroundRepeat: 'no-repeat',
       backgroundPosition: icon.imageOffset.x + 'px ' + icon.imageOffset.y + 'px',
       backgroundSize: icon.imageSize ? icon.imageSize.width + 'px ' + icon.imageSize.height + 'px' : 'auto',
-      boxShadow: '0 0 0 1px rgba(0, 0, 0, 0.25)',
+      // a marker without a picture still shows as a small blue tile
+      boxShadow: icon.image ? 'none' : '0 0 0 1px rgba(0, 0, 0, 0.25)',
       borderRadius: '3px',
     })
     node.setAttribute('data-lng', String(this._position.lng))
