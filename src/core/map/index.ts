@@ -251,7 +251,7 @@ export function createKQAMap(): KQAMapObject {
       if (!target) throw new Error(`no map element ${String(element)}`)
       target.innerHTML = ''
       const created = new AMap.Map(target, {
-        zoom: zoom || DEFAULT_ZOOM,
+        zoom: zoom || map.options.zoom,
         resizeEnable: true,
         expandZoomRange: true,
         zooms: [...ZOOM_RANGE],
