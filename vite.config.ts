@@ -10,7 +10,9 @@ import { buildZtLibScripts } from './src/platform/ztlib/build'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const pagesDir = resolve(here, 'src/pages')
-const pages = ['index', 'parent', 'personal', 'login', 'eula', 'player']
+// the test host page exists only in builds made for the end-to-end tests
+const testHost = process.env.OVALYX_TEST_HOST === '1'
+const pages = ['index', 'parent', 'personal', 'login', 'eula', 'player', ...(testHost ? ['testhost'] : [])]
 const settings = readDeploymentSettings()
 
 /** Emits the plain deployment scripts (not bundled, settings filled in) and the run-time library scripts. */
@@ -51,6 +53,7 @@ export default defineConfig({
   resolve: { alias: { '@': resolve(here, 'src') } },
   define: {
     __DEPLOYMENT__: JSON.stringify({ libHost: settings.libHost, wxSdkUrl: settings.wxSdkUrl }),
+    __TEST_HOST__: JSON.stringify(testHost),
   },
   plugins: [
     vue(),

@@ -5,7 +5,10 @@ import { fileURLToPath } from 'node:url'
 export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  define: { __DEPLOYMENT__: JSON.stringify({ libHost: '', wxSdkUrl: '/fake/wechat-sdk.js' }) },
+  define: {
+    __DEPLOYMENT__: JSON.stringify({ libHost: '', wxSdkUrl: '/fake/wechat-sdk.js' }),
+    __TEST_HOST__: 'false',
+  },
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'devcloud/**/*.test.ts', 'scripts/**/*.test.ts'],

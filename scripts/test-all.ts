@@ -20,6 +20,8 @@ const checks: [string, string[]][] = [
   ['lint', ['run', 'lint']],
   ['build', ['run', 'build']],
 ]
+// the end-to-end tests need the test host page, which only such builds carry
+process.env.OVALYX_TEST_HOST = '1'
 let built = true
 for (const [label, args] of checks) {
   const ok = run(label, 'npm', args)

@@ -18,7 +18,8 @@ export interface PageMain {
 }
 
 // Page mains, known to the bundler; a page name picks one of them and nothing else.
-const pageMains = import.meta.glob<PageMain>('../pages/*/main.ts')
+const pageMains: Record<string, () => Promise<PageMain>> = import.meta.glob<PageMain>('../pages/*/main.ts')
+if (__TEST_HOST__) pageMains['../pages/testhost/main.ts'] = () => import('../../../e2e/host/main')
 
 const LIB_SCRIPTS = ['zt-lib-assets.umd.js', 'zt-lib-utils.umd.js'].map(
   (file) => `${__DEPLOYMENT__.libHost}/zt-lib/${file}`,

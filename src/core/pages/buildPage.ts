@@ -6,7 +6,8 @@ import { i18nObj, i18nPlugin, loadLangAsync } from '@/i18n'
 import { createPageRouter } from './router'
 import { goToPage, redirectTarget } from './redirect'
 
-export type PageName = 'index' | 'parent' | 'personal' | 'login' | 'eula'
+// `testhost` exists only in end-to-end test builds
+export type PageName = 'index' | 'parent' | 'personal' | 'login' | 'eula' | 'testhost'
 
 export interface PageOptions {
   routes: RouteRecordRaw[]
