@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo, Socket } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { createBroker } from './broker'
+import { CAPTCHA_PATH, serveCaptcha } from './captcha'
 import { CloudState, md5Hex } from './cloud'
 import { applyFault, Failures, handleControl, RequestLog } from './control'
 import { answerPreflight, applyCors } from './http'
@@ -90,6 +91,7 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
     }
     if (path.startsWith('/api/') || path.startsWith('/rss/')) {
       applyCors(req, res)
+      if (path.startsWith(CAPTCHA_PATH)) return serveCaptcha(cloud, req, res)
       return rest(req, res, (body) => (entry.body = body))
     }
     if (path === '/oss' || path.startsWith('/oss/')) return handleOss(oss, req, res)

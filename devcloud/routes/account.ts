@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { amapTransfer } from '../amap'
+import { checkCaptcha } from '../captcha'
 import { md5Hex, type CloudState } from '../cloud'
 import { DEMO_SMS_CODE, HOME_USER_TYPE, USER_TYPE, type DemoAccount } from '../fixtures'
 import type { Route } from '../rest'
@@ -19,6 +20,8 @@ const SMS_CODE_LIFETIME_MS = 5 * 60_000
 // where the broker listens (the server's MQTT_PATH; the server imports this table, so not from there)
 const MQTT_PATH = '/mqtt'
 const HEX32 = /^[0-9a-f]{32}$/
+// wrong passwords in a row after which a login must carry a captcha
+const CAPTCHA_AFTER_FAILURES = 3
 
 /** The SMS code last sent to a phone, while it is valid. */
 function smsCodeOf(cloud: CloudState, phone: string): string | undefined {
@@ -156,12 +159,31 @@ export const accountRoutes: Route[] = [
     path: '/api/aaa/login',
     sign: false,
     handle(call, cloud) {
-      const { deviceId, rand, sign, pushId } = bodyOf(call)
+      const { deviceId, rand, sign, pushId, captchaKey, captcha } = bodyOf(call)
       const account = typeof deviceId === 'string' ? cloud.account(deviceId) : undefined
-      const secret = account && cloud.secretOf(account.profile.deviceId)
+      if (!account) return refuse(2, 'Wrong account or password')
+      const id = account.profile.deviceId
+      if (account.locked) return refuse(5, 'Account locked')
+      const failures = cloud.data.loginFailures[id] ?? 0
+      if (failures >= CAPTCHA_AFTER_FAILURES) {
+        if (captchaKey === undefined) return refuse(53, 'Captcha required')
+        const check = checkCaptcha(cloud, captchaKey, captcha)
+        if (check === 'expired') return refuse(50, 'Captcha expired')
+        if (check === 'wrong') return refuse(51, 'Wrong captcha')
+      }
+      const secret = cloud.secretOf(id)
       const expected = secret && md5Hex(`${deviceId}${secret}${rand}`).toUpperCase()
-      if (!account || typeof sign !== 'string' || sign !== expected)
-        return refuse(2, 'Wrong account or password')
+      if (typeof sign !== 'string' || sign !== expected) {
+        cloud.data.loginFailures[id] = failures + 1
+        return failures + 1 === CAPTCHA_AFTER_FAILURES
+          ? refuse(52, 'Wrong password three times: captcha required')
+          : refuse(2, 'Wrong account or password')
+      }
+      delete cloud.data.loginFailures[id]
+      const centre = cloud.monitorIdOf(account)
+      if (centre !== undefined && !cloud.data.monitors.some((m) => m.id === centre))
+        return refuse(1, 'Account not bound to a centre')
+      if (account.noLogin) return refuse(-98, 'No permission to sign in to this centre')
       if (typeof pushId === 'string' && pushId) account.pushId = pushId
       return ok({ profile: session(call, account) })
     },
