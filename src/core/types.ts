@@ -174,10 +174,13 @@ export interface CallFailure {
   data?: unknown
 }
 
+/** An account handed to the login page, in per-session storage, for an automatic login. */
 export interface LoginHandover {
   username: string
+  /** the account's device secret (MD5 hex of its password) */
   secret: string
-  path: string
+  /** centre identifier; replaces the prefilled one */
+  path?: string
   skipLoginLimit?: boolean | string
   parent?: unknown
 }
