@@ -15,7 +15,6 @@ export function chooseFromSheet(options: SheetOptions): Promise<number | undefin
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
-    let answer: number | undefined
     const app = createApp({
       render: () =>
         h(ActionSheet, {
@@ -26,16 +25,13 @@ export function chooseFromSheet(options: SheetOptions): Promise<number | undefin
           closeOnClickAction: true,
           teleport: host,
           'onUpdate:show': (value: boolean) => (show.value = value),
-          onSelect: (_action: unknown, index: number) => {
-            answer = index
-            show.value = false
-          },
+          // the kit reports the choice after it has begun to close; a file picker still opens within the tap
+          onSelect: (_action: unknown, index: number) => resolve(index),
           onClosed: () => {
+            resolve(undefined)
             app.unmount()
             host.remove()
           },
-          // the answer is known once the sheet starts closing, so a file picker opens within the tap
-          onClose: () => resolve(answer),
         }),
     })
     app.mount(host)

@@ -1,0 +1,133 @@
+import type { Page } from '@playwright/test'
+import { randomBytes } from 'node:crypto'
+import { expect, test, type Cloud, type CloudAccount } from './fixtures'
+
+/** Signs the operator in with the cloud's login answer and opens a route of the test host page. */
+async function openHost(page: Page, account: CloudAccount, route: string): Promise<void> {
+  await page.goto('/login.html')
+  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
+  await page.evaluate(async (a) => {
+    const rand = Date._dnow()
+    const sign = window.VekUtils.MD5(`${a.deviceId}${a.deviceSecret}${rand}`).toUpperCase()
+    const reply = await window.VekService.login({ deviceId: a.deviceId, rand, sign })
+    localStorage.setItem(
+      'kq.vek.user',
+      JSON.stringify({ ...(reply.profile as object), deviceSecret: a.deviceSecret }),
+    )
+    localStorage.setItem('kq.vek.expires', String(Date._dnow() + 86_400_000))
+  }, account)
+  await page.goto(`/testhost.html#${route}`)
+  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
+}
+
+const images = (page: Page) => page.locator('.kq-upload-host__images')
+
+/** The stored addresses the host keeps, in list order. */
+async function storedAddresses(page: Page, count: number): Promise<string[]> {
+  await expect(images(page)).toHaveText(new RegExp(`^(//[^|]+\\|){${count - 1}}//[^|]+$`), {
+    timeout: 15_000,
+  })
+  return (await images(page).innerText()).split('|')
+}
+
+/** The object behind a stored address, fetched from the page as a screen would show it. */
+async function storedBytes(page: Page, address: string): Promise<Buffer> {
+  const bytes = await page.evaluate(async (url) => {
+    const answer = await fetch(url)
+    return answer.ok ? Array.from(new Uint8Array(await answer.arrayBuffer())) : null
+  }, address)
+  expect(bytes).not.toBeNull()
+  return Buffer.from(bytes as number[])
+}
+
+const storagePosts = async (cloud: Cloud) =>
+  (await cloud.log()).filter((entry) => entry.method === 'POST' && entry.url === '/oss')
+const policyCalls = async (cloud: Cloud) =>
+  (await cloud.log()).filter((entry) => entry.url.startsWith('/api/vek/oss/uploadFile/'))
+
+test('two pictures picked together are uploaded one by one, each under its own key, with progress', async ({
+  page,
+  cloud,
+}) => {
+  await openHost(page, cloud.accounts.operator, '/upload-host?deviceId=sd-7001')
+  // a slow uplink, so that the progress can be seen
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: -1,
+    uploadThroughput: 256 * 1024,
+  })
+  const pictures = [randomBytes(300 * 1024), randomBytes(200 * 1024)]
+  await page.locator('.kq-upload-host input[type=file]').setInputFiles([
+    { name: 'front.jpg', mimeType: 'image/jpeg', buffer: pictures[0] },
+    { name: 'side.png', mimeType: 'image/png', buffer: pictures[1] },
+  ])
+  await expect(
+    page.locator('.van-uploader__mask-message').filter({ hasText: /^([1-9]|[1-9]\d)%$/ }),
+  ).toBeVisible()
+  await expect(page.locator('.kq-upload-host__state')).toHaveText('uploading')
+
+  const addresses = await storedAddresses(page, 2)
+  expect(addresses[0]).toMatch(/^\/\/app\.test:\d+\/oss\/device\/sd-7001\/\d{14}(-\d+)?\.jpg$/)
+  expect(addresses[1]).toMatch(/^\/\/app\.test:\d+\/oss\/device\/sd-7001\/\d{14}(-\d+)?\.png$/)
+  expect(await storedBytes(page, addresses[0])).toEqual(pictures[0])
+  expect(await storedBytes(page, addresses[1])).toEqual(pictures[1])
+  await expect(page.locator('.kq-upload-host__state')).toHaveText('idle')
+  expect(await policyCalls(cloud)).toHaveLength(1)
+  expect((await storagePosts(cloud)).map((post) => post.status)).toEqual([200, 200])
+})
+
+test('a picture the storage refuses stays marked failed, gets no address and can be removed', async ({
+  page,
+  cloud,
+}) => {
+  await openHost(page, cloud.accounts.operator, '/upload-host?deviceId=sd-7001')
+  await cloud.fail('/oss', { status: 403 })
+  await page.locator('.kq-upload-host input[type=file]').setInputFiles([
+    { name: 'a.jpg', mimeType: 'image/jpeg', buffer: randomBytes(2048) },
+    { name: 'b.jpg', mimeType: 'image/jpeg', buffer: randomBytes(2048) },
+  ])
+  const [only] = await storedAddresses(page, 1)
+  expect(only).toMatch(/\/oss\/device\/sd-7001\//)
+  await expect(page.locator('.van-uploader__preview').first().locator('.van-icon-close')).toBeVisible()
+  await expect(page.locator('.kq-upload-host__state')).toHaveText('idle')
+  await page.locator('.van-uploader__preview').first().locator('.van-uploader__preview-delete').click()
+  await expect(page.locator('.van-uploader__preview')).toHaveCount(1)
+  await expect(images(page)).toHaveText(only)
+})
+
+test('a picture over the size limit is dropped with its warning and never sent', async ({ page, cloud }) => {
+  await openHost(page, cloud.accounts.operator, '/upload-host')
+  await page
+    .locator('.kq-upload-host input[type=file]')
+    .setInputFiles([{ name: 'huge.jpg', mimeType: 'image/jpeg', buffer: Buffer.alloc(9 * 1024 * 1024) }])
+  await expect(page.locator('.van-toast').filter({ hasText: '8MB' })).toBeVisible()
+  await expect(page.locator('.van-uploader__preview')).toHaveCount(0)
+  expect(await policyCalls(cloud)).toEqual([])
+})
+
+test.describe('in the Android app', () => {
+  test.use({ platform: 'android' })
+
+  /** Taps the overlay and takes a photo, agreeing to the camera's use when the app asks. */
+  async function takePhoto(page: Page): Promise<void> {
+    await page.locator('.upload-control__overlay').click()
+    const consent = page.locator('.van-dialog').filter({ hasText: '相机权限申请' })
+    if (await consent.isVisible({ timeout: 1000 }).catch(() => false)) {
+      await consent.locator('.van-dialog__confirm').click()
+    }
+    await page.locator('.van-action-sheet__item').filter({ hasText: '拍照' }).click()
+  }
+
+  test('two photos taken in a row get their own keys and addresses', async ({ page, cloud }) => {
+    await openHost(page, cloud.accounts.operator, '/upload-host?deviceId=sd-7001')
+    await takePhoto(page)
+    await takePhoto(page)
+    const addresses = await storedAddresses(page, 2)
+    expect(new Set(addresses).size).toBe(2)
+    for (const address of addresses)
+      expect((await storedBytes(page, address)).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]))
+    expect(await policyCalls(cloud)).toHaveLength(1)
+  })
+})
