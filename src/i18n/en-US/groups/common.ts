@@ -10,8 +10,7 @@ export const common: Groups['common'] = {
   cancelAccount: 'Close Account',
   cancelTips:
     'Withdrawing your consent to the collection of personal information means that you no longer agree to the Privacy Policy and related agreements of Ovalyx. The app will exit and can no longer be used.',
-  cancelConfirm:
-    'After closing, the account information will be cleared and cannot be restored. Are you sure you want to close your account?',
+  cancelConfirm: 'Closing the account signs you out on this device and closes the app. Continue?',
   alarmDetails: 'Alarm Details',
   alarmInformation: 'Alarm Information',
   uploadSoundRecord: 'Upload Recording',

@@ -8,7 +8,7 @@ export const common = {
   cancelAccount: '注销账号',
   cancelTips:
     '撤回收集个人信息的授权，即表示您不再同意Ovalyx的隐私政策及相关协议，应用将会退出并且无法继续使用。',
-  cancelConfirm: '注销后账号信息将被清除且无法恢复，确定要注销账号吗？',
+  cancelConfirm: '注销账号将在本机退出登录并关闭应用，确定要注销吗？',
   alarmDetails: '告警详情',
   alarmInformation: '告警信息',
   uploadSoundRecord: '上传录音',

@@ -10,7 +10,7 @@ export const common: Groups['common'] = {
   cancelAccount: '註銷賬號',
   cancelTips:
     '撤回收集個人信息的授權，即表示您不再同意Ovalyx的隱私政策及相關協議，應用將會退出並且無法繼續使用。',
-  cancelConfirm: '註銷後賬號信息將被清除且無法恢復，確定要註銷賬號嗎？',
+  cancelConfirm: '註銷賬號將在本機登出並關閉應用，確定要註銷嗎？',
   alarmDetails: '告警詳情',
   alarmInformation: '告警信息',
   uploadSoundRecord: '上傳錄音',
