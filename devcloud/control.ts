@@ -162,6 +162,10 @@ export interface ControlTarget {
   /** drops every MQTT connection; new ones are refused for `downMs` */
   restartBroker(downMs: number): Promise<void>
   accounts(): unknown
+  /** the SMS codes sent, by phone number */
+  smsCodes(): unknown
+  /** sets what the upgrade check offers: `{ offer: 'none' | 'optional' | 'forced' }` */
+  offerUpgrade(choice: unknown): void
 }
 
 export const isLoopback = (address: string | undefined): boolean =>
@@ -213,6 +217,11 @@ export async function handleControl(
       }
       case 'GET /__control/accounts':
         return sendJson(res, 200, target.accounts())
+      case 'GET /__control/sms-codes':
+        return sendJson(res, 200, target.smsCodes())
+      case 'POST /__control/upgrade':
+        target.offerUpgrade(await jsonBody(req))
+        return sendJson(res, 200, { ok: true })
       default:
         throw new HttpError(404, { error: 'no such control call' })
     }

@@ -7,6 +7,7 @@ import { CloudState, md5Hex } from './cloud'
 import { applyFault, Failures, handleControl, RequestLog } from './control'
 import { answerPreflight, applyCors } from './http'
 import { handleOss, ObjectStore } from './oss'
+import { releasesFor } from './releases'
 import { createRestHandler } from './rest'
 import { routes } from './routes'
 import { serveFake, serveStatic } from './static'
@@ -74,6 +75,10 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
     publish: broker.publish,
     restartBroker: broker.restart,
     accounts: () => accountList(cloud),
+    smsCodes: () => cloud.data.smsCodes,
+    offerUpgrade(choice: unknown) {
+      cloud.data.releases = releasesFor(choice)
+    },
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {

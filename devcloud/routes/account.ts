@@ -197,7 +197,11 @@ export const accountRoutes: Route[] = [
       const release = cloud.data.releases
         .filter((r) => r.platform === Platform && newer(r.version, String(SWVer ?? '')))
         .sort((a, b) => (newer(a.version, b.version) ? -1 : 1))[0]
-      return release ? ok({ result: { url: release.url, desc: release.desc, force: !!release.force } }) : ok()
+      if (!release) return ok()
+      // a package on this cloud is fetched over https from the host the check was asked on
+      const host = String(call.headers.host ?? 'localhost').replace(/:\d+$/, '')
+      const url = release.url.startsWith('/') ? `https://${host}${release.url}` : release.url
+      return ok({ result: { url, desc: release.desc, force: !!release.force } })
     },
   },
   {
