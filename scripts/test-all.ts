@@ -53,13 +53,14 @@ if (existsSync(`${out}/unit.json`)) {
 }
 
 if (built) {
-  run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
+  const e2eOk = run('end-to-end tests', 'npx', ['playwright', 'test', '--reporter=list,json'], {
     PLAYWRIGHT_JSON_OUTPUT_NAME: `${out}/e2e.json`,
   })
   if (existsSync(`${out}/e2e.json`)) {
     const stats = JSON.parse(readFileSync(`${out}/e2e.json`, 'utf8')).stats ?? {}
     passed += (stats.expected ?? 0) + (stats.flaky ?? 0)
     failed += stats.unexpected ?? 0
+    if (!e2eOk && !stats.unexpected) failed += 1
   } else {
     failed += 1
   }

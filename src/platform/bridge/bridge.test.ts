@@ -35,7 +35,9 @@ function installFake(options: Record<string, unknown> = {}): FakeBridge {
 
 const names = (fake: FakeBridge) => fake.calls.map((c) => c.name)
 
-afterEach(() => {
+afterEach(async () => {
+  // let the fake's own ready timer run while the page still exists
+  await new Promise((done) => setTimeout(done, 40))
   vi.unstubAllGlobals()
   delete (document as unknown as Record<string, unknown>).addEventListener
   for (const key of ['cordova', '_cordovaNative', 'webkit', 'StatusBar', 'nfc', 'Media', 'KQUtilsPlugin']) {
