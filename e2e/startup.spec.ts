@@ -105,3 +105,16 @@ test.describe('in the Android app', () => {
     await expect.poll(async () => (await calls(page)).filter((c) => c.name === 'exitApp').length).toBe(1)
   })
 })
+
+test('a deployment chosen at login brings its own configuration at the next start', async ({ page }) => {
+  await page.goto('/login.html')
+  await started(page)
+  expect(await page.evaluate(() => typeof window.VekConfig.privacyUrl)).toBe('object')
+  await page.evaluate(() =>
+    localStorage.setItem('kq.vek.pathConfig', JSON.stringify({ path: '/.+dev-.+$/', local: 'config.dev' })),
+  )
+  await page.reload()
+  await started(page)
+  // only the development deployment names a single privacy page for every language
+  expect(await page.evaluate(() => typeof window.VekConfig.privacyUrl)).toBe('string')
+})

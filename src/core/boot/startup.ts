@@ -41,9 +41,19 @@ export async function startApp(): Promise<void> {
     return
   }
   utils
-    .loadStatic('global_config_def', 'config/config')
+    .loadStatic('global_config_def', configScript(utils))
     .then(() => startPage())
     .catch(showConfigLoadError)
+}
+
+// The packaged deployment scripts; a deployment chosen at login names one of these and nothing else.
+const DEPLOYMENT_SCRIPTS = new Set(['config', 'config.dev', 'config.lurn'])
+
+/** The configuration script in force: the packaged script of the deployment chosen at login, else the default. */
+export function configScript(utils: Pick<VekUtilsObject, 'getAppLS'>): string {
+  const chosen = utils.getAppLS('pathConfig', true) as { local?: unknown } | null
+  const local = chosen && typeof chosen === 'object' ? chosen.local : undefined
+  return typeof local === 'string' && DEPLOYMENT_SCRIPTS.has(local) ? `config/${local}.js` : 'config/config'
 }
 
 export function loadWeixinSdk(): Promise<unknown> {
