@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Cloud, type CloudAccount } from './fixtures'
+import { openSignedIn } from './session'
 
 const UNIT_TOPIC = (unit: string) => `/VEK-NetworkUnit/${unit}/Alm`
 
@@ -29,20 +30,7 @@ const forwarded = ({ unit, device, level, text, code = `C-${level}`, ptime = Dat
  * Signs the operator in as the login screen does (the cloud's login answer, the secret derived from the
  * password) and opens the operator page. The session is seeded in storage as the store keeps it.
  */
-async function signIn(page: Page, account: CloudAccount): Promise<void> {
-  await page.goto('/login.html')
-  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
-  await page.evaluate(async (a) => {
-    const rand = Date._dnow()
-    const sign = window.VekUtils.MD5(`${a.deviceId}${a.deviceSecret}${rand}`).toUpperCase()
-    const reply = await window.VekService.login({ deviceId: a.deviceId, rand, sign })
-    const profile = { ...(reply.profile as object), deviceSecret: a.deviceSecret }
-    localStorage.setItem('kq.vek.user', JSON.stringify(profile))
-    localStorage.setItem('kq.vek.expires', String(Date._dnow() + 86_400_000))
-  }, account)
-  await page.goto('/index.html')
-  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
-}
+const signIn = (page: Page, account: CloudAccount) => openSignedIn(page, account, '/index.html')
 
 /** Publishes until the page shows it: the first tries may come before the page has subscribed. */
 async function publishUntilShown(page: Page, cloud: Cloud, topic: string, payload: object, text: string) {

@@ -1,23 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type Cloud, type CloudAccount } from './fixtures'
-
-/** Signs the operator in with the cloud's login answer and opens a route of the test host page. */
-async function openHost(page: Page, account: CloudAccount, route: string): Promise<void> {
-  await page.goto('/login.html')
-  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
-  await page.evaluate(async (a) => {
-    const rand = Date._dnow()
-    const sign = window.VekUtils.MD5(`${a.deviceId}${a.deviceSecret}${rand}`).toUpperCase()
-    const reply = await window.VekService.login({ deviceId: a.deviceId, rand, sign })
-    localStorage.setItem(
-      'kq.vek.user',
-      JSON.stringify({ ...(reply.profile as object), deviceSecret: a.deviceSecret }),
-    )
-    localStorage.setItem('kq.vek.expires', String(Date._dnow() + 86_400_000))
-  }, account)
-  await page.goto(`/testhost.html#${route}`)
-  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
-}
+import { expect, test, type Cloud } from './fixtures'
+import { openHost } from './session'
 
 const KIT = '/fake/amap/maps?v=2.0&key=devcloud-web-key&plugin=AMap.ToolBar&callback=KQAMap.ready'
 const kitRequests = async (cloud: Cloud) =>
