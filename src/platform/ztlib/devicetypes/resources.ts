@@ -7,7 +7,7 @@ import { text } from './common'
 export function outdoorHydrant(): DeviceTypeConfig {
   return {
     img: 'VEK-XHSS.png',
-    uniqueAttribute: [{ id: 'extension.specification', name: text('attrs.specification') }],
+    uniqueAttribute: [{ id: 'extension.modelNumber', name: text('attrs.modelNumber') }],
   }
 }
 
@@ -15,7 +15,7 @@ export function extinguisher(): DeviceTypeConfig {
   return {
     img: 'VEK-MHQS.png',
     uniqueAttribute: [
-      { id: 'extension.specification', name: text('attrs.specification') },
+      { id: 'extension.modelNumber', name: text('attrs.modelNumber') },
       {
         id: 'extension.expireDate',
         name: text('attrs.expireDate'),

@@ -89,7 +89,7 @@ export const en = (): LocalePart => ({
       softwareVersion: 'Software Version',
       sn: 'Serial Number',
       channel: 'Channel',
-      specification: 'Model',
+      modelNumber: 'Model',
       expireDate: 'Valid Until',
     },
   },

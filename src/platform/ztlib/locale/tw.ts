@@ -78,7 +78,7 @@ export const tw = (): LocalePart => ({
       softwareVersion: '軟體版本',
       sn: '設備序號',
       channel: '通道號',
-      specification: '規格型號',
+      modelNumber: '規格型號',
       expireDate: '有效期至',
     },
   },

@@ -78,7 +78,7 @@ export const zh = (): LocalePart => ({
       softwareVersion: '软件版本',
       sn: '设备序列号',
       channel: '通道号',
-      specification: '规格型号',
+      modelNumber: '规格型号',
       expireDate: '有效期至',
     },
   },
