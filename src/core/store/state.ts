@@ -103,22 +103,29 @@ export function isTester(deviceId: string, testers: Array<RegExp | string> | und
   )
 }
 
-// A secret handed over in the address is read once and then taken out of it, history included.
+// A secret handed over in the address is read once and then taken out of it, history included. The reader
+// starts after the last "?", so every "?" and "&" bounds a pair here, and each pair named `secret` goes.
 function dropSecretFromAddress(): void {
   const href = location.href
   const hashAt = href.indexOf('#')
   const head = hashAt < 0 ? href : href.slice(0, hashAt)
   const queryAt = head.indexOf('?')
   if (queryAt < 0) return
-  const kept = head
-    .slice(queryAt + 1)
-    .split('&')
-    .filter((pair) => pair.split('=')[0] !== 'secret')
-  const query = kept.length ? `?${kept.join('&')}` : ''
+  // pairs and the marks between them: [pair, mark, pair, mark, pair]
+  const pieces = head.slice(queryAt + 1).split(/([?&])/)
+  let query = ''
+  let mark = ''
+  for (let i = 0; i < pieces.length; i += 2) {
+    // the marks either side of a dropped pair become one; a "?" among them stays, so the reader starts where it did
+    if (i > 0) mark = mark === '?' || pieces[i - 1] === '?' ? '?' : pieces[i - 1]
+    if (pieces[i].split('=')[0] === 'secret') continue
+    query += (query ? mark : '') + pieces[i]
+    mark = ''
+  }
   history.replaceState(
     history.state,
     '',
-    head.slice(0, queryAt) + query + (hashAt < 0 ? '' : href.slice(hashAt)),
+    head.slice(0, queryAt) + (query ? `?${query}` : '') + (hashAt < 0 ? '' : href.slice(hashAt)),
   )
 }
 

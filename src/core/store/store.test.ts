@@ -71,6 +71,17 @@ describe('creation', () => {
     expect(location.hash).toBe('#/?x=1')
   })
 
+  it.each([
+    ['a second "?" before it', '/index.html?from=app?secret=S&userId=u', '?from=app?userId=u'],
+    ['a second "?" after it', '/index.html?secret=x&a=1?secret=S', '?a=1'],
+  ])('drops the secret it read from an address with %s', async (_case, address, left) => {
+    await installSecrets()
+    installPage({ address })
+    const { state } = createVekStore()
+    expect(state.user.deviceSecret).toBe('S')
+    expect(location.search).toBe(left)
+  })
+
   it('lets a stored record win over the address and does not test it for expiry', async () => {
     await installSecrets(true, { 'kq.vek.user': SECRET })
     seedSession(operator(), null)
