@@ -40,7 +40,8 @@ function handOverWifiSetup(deviceType: unknown): void {
 /** Joins route groups on demand and hands the mini program its Wi-Fi set-up. */
 export function createRouteGroupGuard(router: Router, deps: GuardDeps): NavigationGuardWithThis<undefined> {
   const loaded = new Set<string>()
-  const loadGroup = deps.loadGroup ?? ((_page: string, prefix: string) => loadRouteGroup(deps.groups ?? {}, prefix))
+  const loadGroup =
+    deps.loadGroup ?? ((_page: string, prefix: string) => loadRouteGroup(deps.groups ?? {}, prefix))
   return async (to) => {
     if (deps.page === 'personal' && to.path === '/set-wifi' && !to.query.bssid && inMiniProgram()) {
       handOverWifiSetup(to.query.deviceType)
