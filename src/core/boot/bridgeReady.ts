@@ -3,6 +3,7 @@ import type { Store } from 'vuex'
 import { hideSplash, exitApp, onBackButton } from '../../platform/bridge'
 import { miPush, privacyGate, jpush } from '../../platform/push'
 import type { RootState } from '../store'
+import { vekConfig } from '../config'
 
 interface PageDefaults {
   defaultSBarStyle?: string
@@ -14,8 +15,8 @@ export async function runBridgeReadySteps(router: Router, store: Store<RootState
   void import('../upgrade').then(({ AppUpgrade }) => AppUpgrade.init(() => AppUpgrade.checkUpgrade()))
 
   const page = store.state.page as PageDefaults | undefined
-  const style = page?.defaultSBarStyle || window.VekConfig.defaultSBarStyle
-  const bgColor = page?.defaultSBarBgc || window.VekConfig.defaultSBarBgc
+  const style = page?.defaultSBarStyle || vekConfig().defaultSBarStyle
+  const bgColor = page?.defaultSBarBgc || vekConfig().defaultSBarBgc
   router.afterEach((to) => {
     store.commit('statusBar', {
       style: (to.meta.routeSBarStyle as string | undefined) || style,

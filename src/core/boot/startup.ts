@@ -10,6 +10,7 @@ import { runWeixinOpenIdSteps } from './weixin'
 import { showPrivacyPolicyDialog } from '../privacy/consent'
 import type { RootState } from '../store'
 import type { VekUtilsObject } from '../utils'
+import { vekConfig } from '../config'
 
 export interface PageMain {
   vRoot: unknown
@@ -84,7 +85,7 @@ export function showConfigLoadError(error: unknown): void {
 
 export async function startPage(): Promise<void> {
   // a configuration script that threw before it finished must not start a page without configuration
-  if (!window.VekConfig) throw new Error('the configuration script did not build VekConfig')
+  if (!vekConfig()) throw new Error('the configuration script did not build VekConfig')
   const vekUtils = utils ?? window.VekUtils
   await vekUtils.prepareAppUtils()
   // the session's secret is read from the protected store when the page main creates the state store

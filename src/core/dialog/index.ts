@@ -2,6 +2,7 @@ import { createApp, h, nextTick, reactive, type App, type Component } from 'vue'
 import { applyAppPlugins } from '../boot/appPlugins'
 import Dialog, { type DoneHook } from '../components/Dialog.vue'
 import { DIALOG_TEXTS, pageTexts, textsIn, type TextLookup } from './texts'
+import { currentStore } from '../store/current'
 
 // The app's own promise dialog: one at a time, mounted on the body, settled by confirm or cancel.
 
@@ -74,7 +75,8 @@ export async function openDialog(options: DialogOptions = {}): Promise<Event> {
         }),
     })
     applyAppPlugins(app)
-    if (window.VekStore) app.use(window.VekStore)
+    const store = currentStore()
+    if (store) app.use(store)
     app.provide(DIALOG_TEXTS, texts)
     document.body.appendChild(el)
     app.mount(el)

@@ -21,6 +21,8 @@ import {
   type RoutePlanMode,
   type AMapGeocoder,
 } from '@/platform/amap'
+import { vekConfig } from '../config'
+import { currentStore } from '../store/current'
 
 export type { Position, ReGeocode, Geocode, RouteResult, AutoCompleteTip, RoutePlanMode }
 
@@ -151,11 +153,11 @@ function text(key: string): string {
 }
 
 function currentKitAddress(): string {
-  return kitAddress(window.VekStore?.state.user?.aMapTransfer) ?? ''
+  return kitAddress(currentStore()?.state.user?.aMapTransfer) ?? ''
 }
 
 function defaultLocation(): Position {
-  return (window.VekConfig?.DEF_LOCATION ?? [0, 0]) as Position
+  return (vekConfig()?.DEF_LOCATION ?? [0, 0]) as Position
 }
 
 export function createKQAMap(): KQAMapObject {
@@ -375,7 +377,7 @@ export function createKQAMap(): KQAMapObject {
     // the account may have signed in since the object was made
     map.loadUrl = currentKitAddress()
     if (!map.loadUrl) return failed('the account has no map entry')
-    if (!isTrustedKitAddress(map.loadUrl, window.VekConfig?.ApiBaseUrl)) {
+    if (!isTrustedKitAddress(map.loadUrl, vekConfig()?.ApiBaseUrl)) {
       return failed(`refused to load the map kit from ${map.loadUrl}`)
     }
     const loader = window.VekUtils?.loadStatic

@@ -6,6 +6,7 @@ import { i18nObj, i18nPlugin, loadLangAsync } from '@/i18n'
 import { createPageRouter } from './router'
 import type { RouteGroupModules } from './routeGroup'
 import { goToPage, redirectTarget } from './redirect'
+import { vekConfig } from '../config'
 
 // `testhost` exists only in end-to-end test builds
 export type PageName = 'index' | 'parent' | 'personal' | 'login' | 'eula' | 'testhost'
@@ -39,7 +40,7 @@ export function buildPage(page: PageName, { routes, groups, root, rootProps, pag
       ? Promise.resolve()
       : loadLangAsync(store.state.lang)
           .then(undefined, (error: unknown) => console.warn('language load failed', error))
-          .then(() => i18nObj(window.VekConfig))
+          .then(() => i18nObj(vekConfig()))
   const vRoot = language.then(() => app.mount('#app'))
   return { vRoot, router, store }
 }

@@ -7,6 +7,7 @@ import {
   type Router,
 } from 'vue-router'
 import { loadRouteGroup, type RouteGroup, type RouteGroupModules } from './routeGroup'
+import { currentStore } from '../store/current'
 
 export interface GuardDeps {
   page: string
@@ -29,7 +30,7 @@ function inMiniProgram(): boolean {
 type MiniProgram = { navigateTo(options: { url: string }): void }
 
 function handOverWifiSetup(deviceType: unknown): void {
-  const user = window.VekStore?.state.user
+  const user = currentStore()?.state.user
   const enc = encodeURIComponent
   let url = `/pages/setwifi/setwifi?userId=${enc(user?.deviceId ?? '')}&secret=${enc(user?.deviceSecret ?? '')}`
   if (typeof deviceType === 'string' && deviceType) url += `&deviceType=${enc(deviceType)}`

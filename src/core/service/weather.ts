@@ -1,6 +1,8 @@
 import type { Dict } from '../types'
 import { lookup } from './errorToast'
 import type { HttpFailure, HttpResponse, Transport } from './transport'
+import { vekConfig } from '../config'
+import { currentStore } from '../store/current'
 
 export type WeatherCall = (
   values?: Dict | null,
@@ -9,7 +11,7 @@ export type WeatherCall = (
 ) => Promise<void>
 
 const setting = (name: string): string => {
-  const value = window.VekConfig?.[name]
+  const value = vekConfig()?.[name]
   return typeof value === 'string' ? value : ''
 }
 
@@ -27,7 +29,7 @@ export function createWeatherCall(transport: Transport): WeatherCall {
     // the service signs what it is sent, so the members are added to the caller's own object
     const query = values ?? {}
     query.username = setting('weatherUser')
-    const lang = String(window.VekStore?.state?.lang ?? '')
+    const lang = String(currentStore()?.state?.lang ?? '')
     if (lang) query.lang = lang.slice(0, 2)
     query.t = Math.round(Date.now() / 1000)
     query.sign = weatherSign(query, setting('weatherKey'))

@@ -15,6 +15,7 @@ import { stampsOf, type StampTables } from './mutations'
 import { pageNav } from './session'
 import type { RootState } from './state'
 import '../utils/clock'
+import { vekConfig } from '../config'
 
 type Context = ActionContext<RootState, RootState>
 type Reply = ServiceReply<unknown>
@@ -35,7 +36,7 @@ export interface ResourcesPayload {
 const DEFAULT_CACHE_TIME = 600000
 
 function cacheTime(): number {
-  const configured = Number(window.VekConfig?.cacheTime)
+  const configured = Number(vekConfig()?.cacheTime)
   return Number.isFinite(configured) ? configured : DEFAULT_CACHE_TIME
 }
 
@@ -67,7 +68,7 @@ function localisedTypes(rows: DeviceTypeRecord[]): DeviceTypeRecord[] {
 }
 
 function levelOf(unit: NetUnitRecord): number {
-  if (unit.deviceType === window.VekConfig.networkUnitType) return 1
+  if (unit.deviceType === vekConfig().networkUnitType) return 1
   return Number(unit.extension?.level) || 2
 }
 
@@ -215,7 +216,7 @@ export function createActions(stamps: StampTables): ActionTree<RootState, RootSt
         const units: NetUnitRecord[] = []
         const maintenance: DeviceRecord[] = []
         for (const record of asList<NetUnitRecord>(reply.deviceList)) {
-          if (record.deviceType === window.VekConfig.maintenanceUnitType) maintenance.push(record)
+          if (record.deviceType === vekConfig().maintenanceUnitType) maintenance.push(record)
           else units.push(record)
         }
         // highest level first; the sort is stable, so equal levels keep the answer's order

@@ -2,6 +2,7 @@
 // never in the record itself; a record written before that still carries it, and is moved on first read.
 import { getSecrets } from '../../platform/secrets'
 import type { Dict, UserSession } from '../types'
+import { vekConfig } from '../config'
 
 const DEFAULT_PREFIX = 'kq.vek.'
 
@@ -21,7 +22,7 @@ export function isRecord(value: unknown): value is Dict {
 
 /** The storage key of an app entry, as the app accessors name it. */
 export function entryKey(name: string): string {
-  const prefix = window.VekConfig?._LOCAL_LS_KEY || DEFAULT_PREFIX
+  const prefix = vekConfig()?._LOCAL_LS_KEY || DEFAULT_PREFIX
   const monitor = name === 'user' ? window.VekUtils.getRequest(location.href).monitor : ''
   return prefix + (monitor ? `user.${monitor}` : name)
 }

@@ -22,6 +22,7 @@ import {
   writeStoredSession,
 } from './session'
 import '../utils/clock'
+import { vekConfig } from '../config'
 
 /** The centre as the store holds it: the id is the number taken from the user id until the record loads. */
 export type StoreMonitor = Partial<Omit<MonitorRecord, 'id'>> & { id?: string | number }
@@ -131,7 +132,7 @@ function dropSecretFromAddress(): void {
 }
 
 function addressSession(query: Dict<string>): UserSession {
-  const config = window.VekConfig
+  const config = vekConfig()
   const userId = query.userId
   return {
     deviceId: userId || '',
@@ -163,7 +164,7 @@ export const RESTORE_RELOAD_MARK = 'kq.vek.restoreReloaded'
 
 function restore(): RestoredSession {
   const utils = window.VekUtils
-  const config = window.VekConfig
+  const config = vekConfig()
   const domain = utils.getAppLS('domain')
   const expires = Number(utils.getAppLS('expires')) || 0
   if (typeof domain === 'string' && domain && !domain.toLowerCase().startsWith(config.OSSDomain)) {
@@ -200,7 +201,7 @@ export function restoreSession(): RestoredSession {
     } catch (cleanup) {
       console.error('the session entries could not be cleared', cleanup)
     }
-    const config = window.VekConfig
+    const config = vekConfig()
     return {
       user: {
         deviceId: '',
@@ -226,7 +227,7 @@ export function createState(): RootState {
     currSBarBgc: '',
     swipeRightBack: true,
     params: {},
-    isTest: isTester(user.deviceId, window.VekConfig?.tester),
+    isTest: isTester(user.deviceId, vekConfig()?.tester),
     monitor,
     user,
     mqttRcv: {},

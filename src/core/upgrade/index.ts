@@ -12,6 +12,8 @@ import {
   type UpgradeOffer,
   type UpgradePlan,
 } from './plan'
+import { vekConfig } from '../config'
+import { currentStore } from '../store/current'
 
 export * from './plan'
 
@@ -109,13 +111,13 @@ export const AppUpgrade = {
   },
 
   checkUpgrade(showLatest?: boolean): void {
-    const config = window.VekConfig
+    const config = vekConfig()
     const utils = window.VekUtils
     if (!config.ApiBaseUrl) {
       utils.toast(t('modules.upgradeTips'))
       return
     }
-    const userId = window.VekStore?.state?.user?.deviceId
+    const userId = currentStore()?.state?.user?.deviceId
     const query = upgradeQuery(userId, utils.device.ios, AppUpgrade.softVersion)
     const onError = (failure: CallRejection) => {
       console.error('upgrade check failed', failure)
