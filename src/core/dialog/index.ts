@@ -3,6 +3,7 @@ import { applyAppPlugins } from '../boot/appPlugins'
 import Dialog, { type DoneHook } from '../components/Dialog.vue'
 import { DIALOG_TEXTS, pageTexts, textsIn, type TextLookup } from './texts'
 import { currentStore } from '../store/current'
+import VekUtils from '../utils'
 
 // The app's own promise dialog: one at a time, mounted on the body, settled by confirm or cancel.
 
@@ -41,7 +42,7 @@ export async function closeDialog(): Promise<void> {
 
 async function systemTexts(): Promise<TextLookup> {
   try {
-    return await textsIn(window.VekUtils.getSysLang())
+    return await textsIn(VekUtils.getSysLang())
   } catch {
     // the dialog still opens with whatever the page's lookup gives
     return pageTexts

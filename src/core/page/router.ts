@@ -8,6 +8,7 @@ import {
 } from 'vue-router'
 import { loadRouteGroup, type RouteGroup, type RouteGroupModules } from './routeGroup'
 import { currentStore } from '../store/current'
+import VekUtils from '../utils'
 
 export interface GuardDeps {
   page: string
@@ -17,7 +18,7 @@ export interface GuardDeps {
 }
 
 function wrongUrl(page: string): void {
-  const utils = window.VekUtils
+  const utils = VekUtils
   // the home-user page has no message tables of its own for this
   const text = page === 'personal' ? '错误的链接，请重新访问' : String(utils.$t('tips.wrongUrl') ?? '')
   utils.toast(text, 'error')
@@ -77,7 +78,7 @@ function keepMonitor(router: Router): void {
     // a path text may carry its own query, which must survive next to `monitor`
     const route =
       typeof to === 'string' ? (({ path, query, hash }) => ({ path, query, hash }))(router.resolve(to)) : to
-    return window.VekUtils.beforeRouterCommit(route as never) as RouteLocationRaw
+    return VekUtils.beforeRouterCommit(route as never) as RouteLocationRaw
   }
   router.push = (to) => push(commit(to)).catch((error: unknown) => error as never)
   router.replace = (to) => replace(commit(to)).catch((error: unknown) => error as never)

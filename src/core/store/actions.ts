@@ -16,6 +16,8 @@ import { pageNav } from './session'
 import type { RootState } from './state'
 import '../utils/clock'
 import { vekConfig } from '../config'
+import VekUtils from '../utils'
+import VekService from '../service'
 
 type Context = ActionContext<RootState, RootState>
 type Reply = ServiceReply<unknown>
@@ -41,13 +43,13 @@ function cacheTime(): number {
 }
 
 function call(method: ServiceMethod, params: Dict, showError?: boolean): Promise<Reply> {
-  return window.VekService[method](params, undefined, showError)
+  return VekService[method](params, undefined, showError)
 }
 
 const isVEKUser = (state: RootState) => state.user.deviceType === 'VEK-App'
 
 function localisedRoles(rows: RoleRecord[]): RoleRecord[] {
-  const names: unknown = window.VekUtils.$t('operatorP.roleNames')
+  const names: unknown = VekUtils.$t('operatorP.roleNames')
   if (!Array.isArray(names)) return rows
   return rows.map((role) => {
     const name: unknown = names[role.id]
@@ -56,7 +58,7 @@ function localisedRoles(rows: RoleRecord[]): RoleRecord[] {
 }
 
 function localisedTypes(rows: DeviceTypeRecord[]): DeviceTypeRecord[] {
-  const found: unknown = window.VekUtils.$t('dtypeNames')
+  const found: unknown = VekUtils.$t('dtypeNames')
   const names = found && typeof found === 'object' ? (found as Dict) : {}
   return rows.map((type) => {
     const name = names[type._id]

@@ -23,6 +23,7 @@ import {
 } from './session'
 import '../utils/clock'
 import { vekConfig } from '../config'
+import VekUtils from '../utils'
 
 /** The centre as the store holds it: the id is the number taken from the user id until the record loads. */
 export type StoreMonitor = Partial<Omit<MonitorRecord, 'id'>> & { id?: string | number }
@@ -163,7 +164,7 @@ export interface RestoredSession {
 export const RESTORE_RELOAD_MARK = 'kq.vek.restoreReloaded'
 
 function restore(): RestoredSession {
-  const utils = window.VekUtils
+  const utils = VekUtils
   const config = vekConfig()
   const domain = utils.getAppLS('domain')
   const expires = Number(utils.getAppLS('expires')) || 0
@@ -218,7 +219,7 @@ export function restoreSession(): RestoredSession {
 
 export function createState(): RootState {
   const { user, monitor, pstate } = restoreSession()
-  const utils = window.VekUtils
+  const utils = VekUtils
   const deviceTypes = cache.getCache<DeviceTypeRecord[]>('deviceTypes')
   const state: RootState = {
     lang: (utils.getAppLS('lang') as string | null) || utils.getSysLang() || 'en-US',
