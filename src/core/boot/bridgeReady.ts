@@ -4,6 +4,8 @@ import { hideSplash, exitApp, onBackButton } from '../../platform/bridge'
 import { miPush, privacyGate, jpush } from '../../platform/push'
 import type { RootState } from '../store'
 import { vekConfig } from '../config'
+import VekUtils from '../utils'
+import VekService from '../service'
 
 interface PageDefaults {
   defaultSBarStyle?: string
@@ -38,7 +40,7 @@ export function pushAlias(userId: string): string {
 
 export function registerPush(userId: string, hasSecret: boolean): void {
   const alias = pushAlias(userId)
-  if (window.VekUtils.device.android) {
+  if (VekUtils.device.android) {
     startAndroidPushGate(() => registerMiPush(userId, alias, hasSecret))
   } else {
     registerJPush(alias, hasSecret)
@@ -87,7 +89,7 @@ function registerJPush(alias: string, hasSecret: boolean): void {
   if (hasSecret) {
     jp.setAlias({ sequence: Date.now(), alias }, undefined, () => {
       // a stale alias held by the push server blocks setting it again; one retry after deleting it
-      window.VekService.delAppPushAlias({ alias }, () => jp.setAlias({ sequence: Date.now(), alias })).catch(
+      VekService.delAppPushAlias({ alias }, () => jp.setAlias({ sequence: Date.now(), alias })).catch(
         () => undefined,
       )
     })
@@ -102,7 +104,7 @@ function registerJPush(alias: string, hasSecret: boolean): void {
 export function createBackButtonHandler(router: Router, store: Store<RootState>): () => void {
   let exitArmed = false
   return () => {
-    const allow = window.VekUtils.allowBackButton
+    const allow = VekUtils.allowBackButton
     if (!allow) return
     if (typeof allow === 'function') {
       allow()
@@ -119,6 +121,6 @@ export function createBackButtonHandler(router: Router, store: Store<RootState>)
       return
     }
     exitArmed = true
-    window.VekUtils.toast('再按一次返回将退出应用')
+    VekUtils.toast('再按一次返回将退出应用')
   }
 }

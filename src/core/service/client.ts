@@ -8,6 +8,7 @@ import { createWeatherCall, type WeatherCall } from './weather'
 import '../utils/clock'
 import { vekConfig } from '../config'
 import { currentStore, requireStore } from '../store/current'
+import { MD5 } from '../utils/digest'
 
 export interface CallOptions<T = unknown> {
   /** ms; overrides the configured time-out */
@@ -123,7 +124,7 @@ function signHeaders(
   return {
     DeviceId: deviceId,
     Timestamp: timestamp,
-    Signature: window.VekUtils.MD5(text + timestamp + secret),
+    Signature: MD5(text + timestamp + secret),
   }
 }
 

@@ -3,6 +3,7 @@ import { lookup } from './errorToast'
 import type { HttpFailure, HttpResponse, Transport } from './transport'
 import { vekConfig } from '../config'
 import { currentStore } from '../store/current'
+import { MD5 } from '../utils/digest'
 
 export type WeatherCall = (
   values?: Dict | null,
@@ -21,7 +22,7 @@ export function weatherSign(values: Dict, key: string): string {
     .sort()
     .map((name) => `${name}=${String(values[name])}`)
     .join('&')
-  return window.VekUtils.MD5(text + key)
+  return MD5(text + key)
 }
 
 export function createWeatherCall(transport: Transport): WeatherCall {
