@@ -9,7 +9,7 @@ function followWindow(name: Published): object {
   return new Proxy(
     {},
     {
-      get: (_target, key) => current()[key],
+      get: (_target, key) => current()?.[key],
       set: (_target, key, value) => Reflect.set(current(), key, value),
       has: (_target, key) => key in current(),
       ownKeys: () => Reflect.ownKeys(current()),

@@ -56,7 +56,7 @@ function scrollOpt(refreshed: string, noMore: string): ScrollOptions {
 let operatorConfig: ListConfigData | undefined
 
 function text(key: string): string {
-  const found = VekUtils?.$t(key)
+  const found = VekUtils.$t?.(key)
   return typeof found === 'string' ? found : ''
 }
 

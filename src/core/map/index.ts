@@ -23,6 +23,7 @@ import {
 } from '@/platform/amap'
 import { vekConfig } from '../config'
 import { currentStore } from '../store/current'
+import VekUtils from '../utils'
 
 export type { Position, ReGeocode, Geocode, RouteResult, AutoCompleteTip, RoutePlanMode }
 
@@ -148,7 +149,7 @@ function kit(): AMapNamespace {
 }
 
 function text(key: string): string {
-  const value = window.VekUtils?.$t?.(key)
+  const value = VekUtils.$t?.(key)
   return typeof value === 'string' && value ? value : key
 }
 
@@ -243,7 +244,7 @@ export function createKQAMap(): KQAMapObject {
         ok?.(converted)
         return converted
       }
-      if (!fail || fail()) window.VekUtils?.toast?.(text('utils.reqError'))
+      if (!fail || fail()) VekUtils.toast?.(text('utils.reqError'))
       return undefined
     },
 
@@ -370,7 +371,7 @@ export function createKQAMap(): KQAMapObject {
   function failed(reason: unknown): void {
     console.warn('map kit:', reason)
     map.loading = false
-    window.VekUtils?.toast?.(text('utils.mapLoadTips'), 'error')
+    VekUtils.toast?.(text('utils.mapLoadTips'), 'error')
   }
 
   function load(): void {
@@ -380,7 +381,7 @@ export function createKQAMap(): KQAMapObject {
     if (!isTrustedKitAddress(map.loadUrl, vekConfig()?.ApiBaseUrl)) {
       return failed(`refused to load the map kit from ${map.loadUrl}`)
     }
-    const loader = window.VekUtils?.loadStatic
+    const loader = VekUtils.loadStatic
     if (!loader) return failed('no script loader')
     loader(map.type, map.loadUrl).catch(failed)
   }
