@@ -18,10 +18,9 @@ export interface GuardDeps {
 }
 
 function wrongUrl(page: string): void {
-  const utils = VekUtils
   // the home-user page has no message tables of its own for this
-  const text = page === 'personal' ? '错误的链接，请重新访问' : String(utils.$t('tips.wrongUrl') ?? '')
-  utils.toast(text, 'error')
+  const text = page === 'personal' ? '错误的链接，请重新访问' : String(VekUtils.$t('tips.wrongUrl') ?? '')
+  VekUtils.toast(text, 'error')
 }
 
 function inMiniProgram(): boolean {

@@ -77,14 +77,13 @@ function isQuotaError(error: unknown): boolean {
 
 function persist(state: RootState, top: string, toCache: boolean, local: RefreshPayload['local']): void {
   const value = state[top]
-  const utils = VekUtils
   const write = () => {
     if (toCache) cache.setCache(top, value)
     if (local === 1) {
       if (top === 'user') writeStoredSession(value as UserSession)
-      else utils.setAppLS(top, value)
+      else VekUtils.setAppLS(top, value)
     } else if (local) {
-      utils.setUserLS(top, value)
+      VekUtils.setUserLS(top, value)
     }
   }
   try {

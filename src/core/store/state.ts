@@ -164,14 +164,13 @@ export interface RestoredSession {
 export const RESTORE_RELOAD_MARK = 'kq.vek.restoreReloaded'
 
 function restore(): RestoredSession {
-  const utils = VekUtils
   const config = vekConfig()
-  const domain = utils.getAppLS('domain')
-  const expires = Number(utils.getAppLS('expires')) || 0
+  const domain = VekUtils.getAppLS('domain')
+  const expires = Number(VekUtils.getAppLS('expires')) || 0
   if (typeof domain === 'string' && domain && !domain.toLowerCase().startsWith(config.OSSDomain)) {
-    utils.setAppLS('domain', '')
+    VekUtils.setAppLS('domain', '')
   }
-  const query = utils.getRequest(location.search)
+  const query = VekUtils.getRequest(location.search)
   if ('secret' in query) dropSecretFromAddress()
   const user = readStoredSession() ?? addressSession(query)
   Date._timeDiff = Number(user._timeDiff) || 0
@@ -219,10 +218,9 @@ export function restoreSession(): RestoredSession {
 
 export function createState(): RootState {
   const { user, monitor, pstate } = restoreSession()
-  const utils = VekUtils
   const deviceTypes = cache.getCache<DeviceTypeRecord[]>('deviceTypes')
   const state: RootState = {
-    lang: (utils.getAppLS('lang') as string | null) || utils.getSysLang() || 'en-US',
+    lang: (VekUtils.getAppLS('lang') as string | null) || VekUtils.getSysLang() || 'en-US',
     slideMode: '',
     currSBarStyle: '',
     currSBarBgc: '',

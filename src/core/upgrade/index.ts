@@ -34,14 +34,13 @@ let releaseForced: (() => void) | undefined
  * UI kit's dialog, which closes itself on a history change, is shown again.
  */
 function holdForced(reshow: () => void): void {
-  const utils = VekUtils
-  const owner = utils.allowBackButton
-  utils.allowBackButton = false
+  const owner = VekUtils.allowBackButton
+  VekUtils.allowBackButton = false
   const onPopstate = () => setTimeout(reshow, 0)
   window.addEventListener('popstate', onPopstate)
   releaseForced = () => {
     window.removeEventListener('popstate', onPopstate)
-    utils.allowBackButton = owner
+    VekUtils.allowBackButton = owner
     releaseForced = undefined
   }
 }
@@ -114,13 +113,12 @@ export const AppUpgrade = {
 
   checkUpgrade(showLatest?: boolean): void {
     const config = vekConfig()
-    const utils = VekUtils
     if (!config.ApiBaseUrl) {
-      utils.toast(t('modules.upgradeTips'))
+      VekUtils.toast(t('modules.upgradeTips'))
       return
     }
     const userId = currentStore()?.state?.user?.deviceId
-    const query = upgradeQuery(userId, utils.device.ios, AppUpgrade.softVersion)
+    const query = upgradeQuery(userId, VekUtils.device.ios, AppUpgrade.softVersion)
     const onError = (failure: CallRejection) => {
       console.error('upgrade check failed', failure)
       return true
@@ -128,14 +126,18 @@ export const AppUpgrade = {
     VekService.AAAUpgrade({ ...query }, undefined, onError).then(
       (reply) => {
         const reading = readOffer(reply, upgradeHostOf(config))
-        const device = { android: utils.device.android, ios: utils.device.ios, plugin: !!kqUtilsPlugin() }
+        const device = {
+          android: VekUtils.device.android,
+          ios: VekUtils.device.ios,
+          plugin: !!kqUtilsPlugin(),
+        }
         const plan = planUpgrade(reading, device, !!showLatest)
         if (reading.kind === 'refused') {
           console.error('upgrade package address refused', reading.url)
-          if (showLatest) utils.toast(t('modules.reqError'), 'error')
+          if (showLatest) VekUtils.toast(t('modules.reqError'), 'error')
           return
         }
-        if (plan.latestToast) utils.toast(t('modules.latestVersion'))
+        if (plan.latestToast) VekUtils.toast(t('modules.latestVersion'))
         if (reading.kind !== 'offer' || chainOpen || (offeredThisLoad && !showLatest)) return
         showOffer(reading.offer, plan)
       },
