@@ -126,7 +126,7 @@ export async function prepareAppUtils(): Promise<void> {
     Object.assign(app.config.globalProperties, {
       VekConfig: vekConfig(),
       VekUtils: window.VekUtils,
-      VekService: window.VekService,
+      VekService,
     })
   })
 }
