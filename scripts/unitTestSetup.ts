@@ -5,11 +5,11 @@ import { vi } from 'vitest'
 type Published = 'VekUtils' | 'VekService'
 
 function followWindow(name: Published): object {
-  const current = () => window[name] as unknown as Record<PropertyKey, unknown>
+  const current = () => (window[name] ?? {}) as unknown as Record<PropertyKey, unknown>
   return new Proxy(
     {},
     {
-      get: (_target, key) => current()?.[key],
+      get: (_target, key) => current()[key],
       set: (_target, key, value) => Reflect.set(current(), key, value),
       has: (_target, key) => key in current(),
       ownKeys: () => Reflect.ownKeys(current()),
