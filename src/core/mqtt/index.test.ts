@@ -98,6 +98,13 @@ describe('the connect loop', () => {
     expect(second.keepAliveInterval).toBe(10)
   })
 
+  it('gives every attempt a time-out that ends it before the next run of the loop', () => {
+    const { handler, client } = setup()
+    handler.init()
+    expect(client().attempts[0].timeout * 1000).toBeGreaterThan(0)
+    expect(client().attempts[0].timeout * 1000).toBeLessThan(5000)
+  })
+
   it('shows the reconnect text from the third attempt, 10 s after the first, and clears it on success', () => {
     const { handler, client } = setup()
     handler.init()

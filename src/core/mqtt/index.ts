@@ -7,6 +7,8 @@ export type { LiveClient, LiveClientFactory } from './client'
 
 const RECONNECT_FROM_ATTEMPT = 3
 const CONNECT_PERIOD_MS = 5000
+/** An attempt ends before the loop's next run, so a hung handshake cannot make the loop skip runs. */
+export const CONNECT_TIMEOUT_S = 4
 const ADDRESS_LOOK_MS = 1000
 const KEEP_ALIVE_S = 10
 const CHECK_RETRY_S = 3
@@ -168,6 +170,7 @@ export function createMqttHandler(deps: MqttDeps): MqttHandler {
         password: deps.md5(userName + (session.deviceSecret ?? '')),
         keepAliveInterval: KEEP_ALIVE_S,
         useSSL: usesTls(address),
+        timeout: CONNECT_TIMEOUT_S,
         onSuccess: () => onConnected(client),
       })
     } catch (error) {

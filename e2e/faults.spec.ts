@@ -1,0 +1,41 @@
+import type { Page } from '@playwright/test'
+import { expect, test, type Cloud } from './fixtures'
+import { openSignedIn } from './session'
+
+const UNIT_TOPIC = (unit: string) => `/VEK-NetworkUnit/${unit}/Alm`
+
+/** A device's alarm as its net unit forwards it to the cloud. */
+const forwarded = (unit: string, device: string, level: number, text: string, ptime = Date.now()) => ({
+  streamId: `${unit}.${device}.alarm`,
+  deviceType: 'VEK-NetworkUnit',
+  deviceId: unit,
+  vekLevel: level,
+  data: text,
+  innerCode: `C-${level}`,
+  at: ptime,
+  ptime,
+  origin: { streamId: 'alarm', deviceId: device, innerCode: `C-${level}` },
+})
+
+const banner = (page: Page) => page.locator('.kq-alarm-banner')
+
+/** Publishes until the page shows it: the first tries may come before the page has subscribed. */
+async function publishUntilShown(page: Page, cloud: Cloud, unit: string, text: string, timeout = 15_000) {
+  await expect(async () => {
+    await cloud.publish(UNIT_TOPIC(unit), forwarded(unit, 'sd-1001', 1, text))
+    await expect(banner(page).getByText(text)).toBeVisible({ timeout: 300 })
+  }).toPass({ timeout, intervals: [100] })
+}
+
+test('a connection attempt whose handshake hangs delays live alarms by one connect period at most', async ({
+  page,
+  cloud,
+}) => {
+  await cloud.fail('/mqtt', { hang: true })
+  await openSignedIn(page, cloud.accounts.operator, '/index.html')
+  await expect.poll(async () => (await cloud.log()).some((e) => e.fault === 'hang')).toBe(true)
+  const hungAt = (await cloud.log()).find((e) => e.fault === 'hang')!.time
+  await publishUntilShown(page, cloud, 'nu-1', '握手挂起后')
+  // the connect loop's period (5 s) and the attempt's time-out (4 s)
+  expect(Date.now() - hungAt).toBeLessThan(9_000)
+})
