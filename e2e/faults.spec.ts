@@ -39,3 +39,22 @@ test('a connection attempt whose handshake hangs delays live alarms by one conne
   // the connect loop's period (5 s) and the attempt's time-out (4 s)
   expect(Date.now() - hungAt).toBeLessThan(9_000)
 })
+
+test('a unit list that fails to load at start is loaded again, and its units then bring fire alarms', async ({
+  page,
+  cloud,
+}) => {
+  const mine = `/api/aaa/mydevices/${cloud.accounts.operator.deviceId}`
+  await cloud.fail(mine, { status: 503 })
+  await openSignedIn(page, cloud.accounts.operator, '/index.html')
+  await expect(page.locator('.van-toast')).toBeVisible()
+  await expect
+    .poll(async () => (await cloud.log()).filter((e) => e.url.startsWith(mine)).map((e) => e.status))
+    .toEqual([503, 200])
+  await expect(async () => {
+    await cloud.publish(UNIT_TOPIC('nu-1'), forwarded('nu-1', 'sd-1001', 4, '重试后的火警'))
+    await expect(banner(page).getByText('重试后的火警')).toBeVisible({ timeout: 300 })
+  }).toPass({ timeout: 10_000, intervals: [100] })
+  expect(await page.evaluate(() => location.pathname)).toBe('/index.html')
+  await expect(page.locator('.van-toast')).toHaveCount(1)
+})
