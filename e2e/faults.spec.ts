@@ -58,3 +58,48 @@ test('a unit list that fails to load at start is loaded again, and its units the
   expect(await page.evaluate(() => location.pathname)).toBe('/index.html')
   await expect(page.locator('.van-toast')).toHaveCount(1)
 })
+
+const control = async (cloud: Cloud, path: string, body: unknown) => {
+  const answer = await fetch(`${cloud.controlUrl}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  expect(answer.status).toBe(200)
+}
+
+test('a fire alarm raised while the broker is down shows once the connection is back, and only once', async ({
+  page,
+  cloud,
+}) => {
+  await openSignedIn(page, cloud.accounts.operator, '/index.html')
+  await publishUntilShown(page, cloud, 'nu-1', '断线前')
+  await page.locator('.kq-alarm-close').click()
+
+  await control(cloud, 'broker-restart', { downMs: 6_000 })
+  const backAt = Date.now() + 6_000
+  const ptime = Date.now() + 500
+  const fire = forwarded('nu-1', 'sd-1001', 4, '断线时的火警', ptime)
+  await control(cloud, 'alarm', {
+    id: 'al-missed',
+    deviceId: 'sd-1001',
+    netUnitId: 'nu-1',
+    vekLevel: 4,
+    data: '断线时的火警',
+    innerCode: fire.innerCode,
+    at: ptime,
+  })
+  // nobody is connected to hear it
+  await cloud.publish(UNIT_TOPIC('nu-1'), fire)
+
+  await expect(banner(page).getByText('断线时的火警')).toBeVisible({ timeout: 15_000 })
+  // the connect loop's period after the broker's return, and the catch-up's call
+  expect(Date.now() - backAt).toBeLessThan(7_000)
+  await expect(banner(page).getByText('【一号楼】有新的告警：')).toBeVisible()
+  await page.locator('.kq-alarm-close').click()
+
+  // the same alarm coming live after all is not shown again; the next one is
+  await cloud.publish(UNIT_TOPIC('nu-1'), fire)
+  await publishUntilShown(page, cloud, 'nu-2', '重连后的新告警')
+  await expect(banner(page).getByText('断线时的火警')).toHaveCount(0)
+})

@@ -229,6 +229,41 @@ describe('subscription rounds', () => {
     expect(marks(handler)).toEqual({ [own]: 21, [alm('nu-1')]: 21 })
   })
 
+  it('reports a reconnection once, with the time from which messages may have been missed', async () => {
+    const { handler, client } = await connected(operator(), [unit('nu-1')])
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const reconnected = vi.fn()
+    handler.onReconnected = reconnected
+    vi.advanceTimersByTime(60_000)
+    client().lose()
+    const lostAt = Date.now()
+    vi.advanceTimersByTime(5000)
+    client().lose()
+    client().clearSent()
+    client().accept()
+    expect(reconnected).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    // the subscribes went out before the report
+    expect(client().sent).toEqual([`+${own}`, `+${alm('nu-1')}`])
+    expect(reconnected.mock.calls).toEqual([[lostAt - 20_000]])
+    client().answer()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(reconnected).toHaveBeenCalledOnce()
+  })
+
+  it('reports no reconnection for the first connection, nor for a new user', async () => {
+    const { handler, store, client } = await connected()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const reconnected = vi.fn()
+    handler.onReconnected = reconnected
+    client().lose()
+    store.state.user = operator({ deviceId: 'vek-12-duty2' })
+    handler.init()
+    client().accept()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(reconnected).not.toHaveBeenCalled()
+  })
+
   it('retries a failed subscribe 3 s later with one pending check, leaving the other topics alone', async () => {
     const { handler, client } = setup(operator(), [unit('nu-1'), unit('nu-2')])
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
