@@ -103,3 +103,19 @@ test('a fire alarm raised while the broker is down shows once the connection is 
   await publishUntilShown(page, cloud, 'nu-2', '重连后的新告警')
   await expect(banner(page).getByText('断线时的火警')).toHaveCount(0)
 })
+
+test('a stream of distinct errors sends ten reports a minute, not one each', async ({ page, cloud }) => {
+  await page.goto('/login.html')
+  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
+  await page.waitForFunction(() => !!window.VekStore && !!window.VekService)
+  await page.evaluate(() => {
+    for (let i = 0; i < 50; i += 1) console.error(`bad message ${i}`)
+  })
+  const posts = async () =>
+    (await cloud.log()).filter((r) => r.method === 'POST' && r.url.endsWith('/aaa/test/printlog'))
+  await expect.poll(async () => (await posts()).length).toBe(10)
+  await page.waitForTimeout(1000)
+  expect(await posts()).toHaveLength(10)
+  // the page itself is unharmed
+  await expect(page.locator('input').first()).toBeEditable()
+})

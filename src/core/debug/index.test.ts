@@ -33,6 +33,7 @@ beforeEach(async () => {
   platformConsole.mockReset()
   mod.Debug.lastMsg = ''
   mod.Debug.lastTime = 0
+  mod.reportCap.reset()
   history.replaceState(null, '', '/app/index.html#/device/list?type=1')
 })
 
@@ -56,6 +57,33 @@ describe('report', () => {
     await settle()
     expect(sent()).toEqual(['A', 'A', 'B', 'A'])
     expect(platformConsole).toHaveBeenCalledTimes(4)
+  })
+
+  it('sends at most 10 distinct messages a minute, logging the rest, and the next once the minute has moved on', async () => {
+    const base = now
+    for (let i = 0; i < 12; i += 1) {
+      now = base + i * 1000
+      mod.Debug.report(`flood ${i}`, 4, 'console.error')
+    }
+    now = base + 60_000
+    mod.Debug.report('flood 12', 4, 'console.error')
+    now = base + 60_999
+    mod.Debug.report('flood 13', 4, 'console.error')
+    now = base + 61_000
+    mod.Debug.report('flood 14', 4, 'console.error')
+    await settle()
+    expect(sent()).toEqual([...Array.from({ length: 10 }, (_, i) => `flood ${i}`), 'flood 12', 'flood 14'])
+    expect(platformConsole).toHaveBeenCalledTimes(15)
+  })
+
+  it('sends at most 100 messages in one page load, however slowly they come', async () => {
+    for (let i = 0; i < 101; i += 1) {
+      now += 10_000
+      mod.Debug.report(`slow ${i}`, 4, 'console.error')
+    }
+    await settle()
+    expect(sent()).toHaveLength(100)
+    expect(sent().at(-1)).toBe('slow 99')
   })
 
   it('posts the payload without a toast', async () => {
