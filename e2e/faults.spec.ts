@@ -119,3 +119,33 @@ test('a stream of distinct errors sends ten reports a minute, not one each', asy
   // the page itself is unharmed
   await expect(page.locator('input').first()).toBeEditable()
 })
+
+test('captcha keys named like built-in members are keys like any other', async ({ page, cloud }) => {
+  await page.goto('/login.html')
+  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
+  const answers = await page.evaluate(async (a) => {
+    const login = async (password: string, extra: object = {}) => {
+      const rand = Date._dnow()
+      const secret = window.VekUtils.MD5(password)
+      const sign = window.VekUtils.MD5(`${a.deviceId}${secret}${rand}`).toUpperCase()
+      const answer = await fetch('/api/aaa/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ deviceId: a.deviceId, rand, sign, ...extra }),
+      })
+      return answer.status === 200 ? ((await answer.json()) as { retCode: number }).retCode : answer.status
+    }
+    const codes: unknown[] = []
+    for (let i = 0; i < 3; i += 1) codes.push(await login('Wrong#2027'))
+    for (const key of ['constructor', 'text', 'toString']) {
+      codes.push(await login(a.password, { captchaKey: key, captcha: '0000' }))
+    }
+    const image = await fetch('/api/aaa/captcha/__proto__')
+    codes.push(image.status)
+    codes.push(await login(a.password, { captchaKey: '__proto__', captcha: '0000' }))
+    codes.push(await login(a.password, { captchaKey: '__proto__', captcha: '0000' }))
+    return codes
+  }, cloud.accounts.operator)
+  // three wrong passwords, three unknown keys, the image, a wrong text that uses it up, then an unknown key
+  expect(answers).toEqual([2, 2, 52, 50, 50, 50, 200, 51, 50])
+})
