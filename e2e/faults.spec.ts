@@ -149,3 +149,23 @@ test('captcha keys named like built-in members are keys like any other', async (
   // three wrong passwords, three unknown keys, the image, a wrong text that uses it up, then an unknown key
   expect(answers).toEqual([2, 2, 52, 50, 50, 50, 200, 51, 50])
 })
+
+test('a 200 000-character centre identifier leaves the login page answering at once', async ({ page }) => {
+  await page.goto('/login.html')
+  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
+  await page.locator('input[name=account]').fill('duty1')
+  await page.locator('input[name=password]').fill('Duty#2027')
+  await page.locator('input[name=path]').fill('x'.repeat(200_000))
+  await page.locator('.kq-login__consent .van-checkbox__icon').click()
+  expect(await page.locator('input[name=path]').inputValue()).toBe('x'.repeat(64))
+  const tapMs = await page.evaluate(() => {
+    const started = performance.now()
+    document.querySelector<HTMLElement>('.kq-login__submit')!.click()
+    return performance.now() - started
+  })
+  expect(tapMs).toBeLessThan(100)
+  // one clear message: no centre has that identifier; what was typed stays
+  await expect(page.locator('.van-toast')).toBeVisible()
+  await expect(page.locator('input[name=account]')).toHaveValue('duty1')
+  await page.locator('input[name=account]').click({ timeout: 1000 })
+})
