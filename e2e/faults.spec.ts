@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { createHash } from 'node:crypto'
 import { expect, test, type Cloud } from './fixtures'
 import { openSignedIn } from './session'
 
@@ -168,4 +169,80 @@ test('a 200 000-character centre identifier leaves the login page answering at o
   await expect(page.locator('.van-toast')).toBeVisible()
   await expect(page.locator('input[name=account]')).toHaveValue('duty1')
   await page.locator('input[name=account]').click({ timeout: 1000 })
+})
+
+/** What the page's secret vault in IndexedDB holds: its key's kind, and whether the key can be read out. */
+const vault = (page: Page) =>
+  page.evaluate(async () => {
+    const names = (await indexedDB.databases()).map((d) => d.name)
+    if (!names.includes('ovalyx-secrets')) return null
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('ovalyx-secrets')
+      open.onsuccess = () => resolve(open.result)
+      open.onerror = () => reject(open.error)
+    })
+    const key = await new Promise<unknown>((resolve) => {
+      const get = db.transaction('vault').objectStore('vault').get('key')
+      get.onsuccess = () => resolve(get.result)
+    })
+    db.close()
+    return { cryptoKey: key instanceof CryptoKey, extractable: (key as CryptoKey).extractable }
+  })
+
+const storedTexts = (page: Page) =>
+  page.evaluate(() =>
+    [localStorage, sessionStorage]
+      .flatMap((storage) => Object.keys(storage).map((key) => `${key}=${storage.getItem(key)}`))
+      .join('\n'),
+  )
+
+test('on the secure test origin the session secret rests under a key that cannot be read out', async ({
+  page,
+  cloud,
+}) => {
+  await openSignedIn(page, cloud.accounts.operator, '/index.html')
+  expect(await page.evaluate(() => window.isSecureContext)).toBe(true)
+  await expect.poll(() => storedTexts(page)).not.toContain(cloud.accounts.operator.deviceSecret)
+  expect(await vault(page)).toEqual({ cryptoKey: true, extractable: false })
+})
+
+test.describe('on a plain HTTP origin', () => {
+  test.use({ baseURL: async ({ devcloudPort }, use) => use(`http://plain.test:${devcloudPort}`) })
+
+  test('the session secret lasts only for the browsing session, and nothing rests beside a key', async ({
+    page,
+    cloud,
+  }) => {
+    const { deviceSecret } = cloud.accounts.operator
+    await openSignedIn(page, cloud.accounts.operator, '/index.html')
+    expect(await page.evaluate(() => window.isSecureContext)).toBe(false)
+    await expect
+      .poll(() => page.evaluate(() => sessionStorage.getItem('ovalyx.secrets')))
+      .toContain(deviceSecret)
+    expect(await page.evaluate(() => localStorage.getItem('kq.vek.user'))).not.toContain(deviceSecret)
+    expect(await vault(page)).toBeNull()
+    // the next page of the browsing session is still signed in
+    await page.reload()
+    await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
+    expect(await page.evaluate(() => window.VekStore.state.user.deviceSecret)).toBe(deviceSecret)
+  })
+})
+
+test('after a deployment switch whose next start fails, no hand-over keeps the secret', async ({
+  page,
+  cloud,
+}) => {
+  const { password } = cloud.accounts.operator
+  await cloud.fail('/config/config.dev*', { status: 503, count: 50 })
+  await page.goto('/login.html')
+  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
+  await page.locator('input[name=account]').fill('duty1')
+  await page.locator('input[name=password]').fill(password)
+  await page.locator('input[name=path]').fill('qa-dev-1')
+  await page.locator('.kq-login__consent .van-checkbox__icon').click()
+  await page.locator('.kq-login__submit').click()
+  await expect(page.getByText('配置文件加载失败，请检查网络后重试')).toBeVisible({ timeout: 15_000 })
+  const stored = await storedTexts(page)
+  expect(stored).not.toContain('loginHandover')
+  expect(stored).not.toContain(createHash('md5').update(password).digest('hex'))
 })

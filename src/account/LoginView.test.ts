@@ -321,6 +321,7 @@ describe('the server choice', () => {
     expect(JSON.parse(sessionStorage.getItem('loginHandover')!)).toEqual({
       username: 'duty1',
       secret: SECRET,
+      expires: expect.any(Number),
     })
     expect(store.state.user.deviceId).toBeNull()
     expect(JSON.parse(localStorage.getItem('kq.vek.user')!).deviceId).toBeNull()
