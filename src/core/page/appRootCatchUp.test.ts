@@ -162,6 +162,15 @@ describe('catching up on alarms missed while the connection was down', () => {
     expect(catchUp.isRepeat(live(fire, fire.at + 1000))).toBe(false)
   })
 
+  it('tells apart two alarms of one device and code in the same second by their level and text', () => {
+    const { catchUp } = setup()
+    const fire = row('3', 4, LOST + 1000)
+    expect(catchUp.isRepeat(live({ ...fire, data: '' }))).toBe(false)
+    expect(catchUp.isRepeat(live(fire))).toBe(false)
+    expect(catchUp.isRepeat(live({ ...fire, vekLevel: 2 }))).toBe(false)
+    expect(catchUp.isRepeat(live(fire))).toBe(true)
+  })
+
   it('never takes a message that makes no banner for an alarm', () => {
     const { catchUp } = setup()
     const heartbeat = {

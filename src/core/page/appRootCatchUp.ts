@@ -58,9 +58,9 @@ function msOf(value: unknown): number {
 const URGENCY: Record<number, number> = { [FIRE]: 3, [PRE_ALARM]: 2, [LINKAGE]: 1 }
 const urgency = (level: number) => URGENCY[level] ?? 0
 
-/** One alarm's identity in both forms: its device, its code and the second it was raised. */
-const keyOf = (deviceId: string, innerCode: string, at: unknown) =>
-  `${deviceId}\n${innerCode}\n${alarmTimeText(at) ?? ''}`
+/** One alarm's identity in both forms: its device, code, level and text, and the second it was raised. */
+const keyOf = (deviceId: string, innerCode: string, level: unknown, data: unknown, at: unknown) =>
+  [deviceId, innerCode, String(level), text(data), alarmTimeText(at) ?? ''].join('\n')
 
 function isRead(readList: unknown, alarm: Missed): boolean {
   if (!isRecord(readList)) return false
@@ -126,7 +126,7 @@ export function createAlarmCatchUp(deps: CatchUpDeps) {
     if (!isRecord(m) || typeof m.streamId !== 'string' || !countsForBanner(page, m)) return undefined
     const own = page === 'personal' ? m : isRecord(m.origin) ? m.origin : undefined
     const deviceId = text(own?.deviceId)
-    return deviceId ? keyOf(deviceId, text(own?.innerCode), m.ptime) : undefined
+    return deviceId ? keyOf(deviceId, text(own?.innerCode), m.vekLevel, m.data, m.ptime) : undefined
   }
 
   /** True when this alarm was seen before, live or caught up; otherwise it is remembered. */
@@ -208,7 +208,8 @@ export function createAlarmCatchUp(deps: CatchUpDeps) {
     }
     let best: Missed | undefined
     for (const alarm of missed) {
-      if (alarm.vekLevel < 1 || seen.has(keyOf(alarm.deviceId, alarm.innerCode, alarm.at))) continue
+      const key = keyOf(alarm.deviceId, alarm.innerCode, alarm.vekLevel, alarm.data, alarm.at)
+      if (alarm.vekLevel < 1 || seen.has(key)) continue
       const more = best ? urgency(alarm.vekLevel) - urgency(best.vekLevel) || alarm.at - best.at : 1
       if (more > 0) best = alarm
     }
