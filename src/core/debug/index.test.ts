@@ -158,6 +158,19 @@ describe('the hooks', () => {
     expect(platformConsole).toHaveBeenLastCalledWith(...args)
   })
 
+  it('reports the start of a long message, in a moment and with a secret cut off there still masked', async () => {
+    const error = new Error('"password":"' + 'pwdx'.repeat(50_000))
+    const started = performance.now()
+    console.error(error)
+    expect(performance.now() - started).toBeLessThan(100)
+    await settle()
+    expect(sent()).toEqual(['Error: "password":"***"'])
+    const plain = 'x'.repeat(10_000)
+    console.error(plain)
+    await settle()
+    expect(sent()[1]).toBe(JSON.stringify(plain).slice(0, 4000))
+  })
+
   it('reports an error object given to the console by its stack', async () => {
     const error = new RangeError('too far')
     console.error('failed:', error)

@@ -62,10 +62,20 @@ function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name)
 }
 
-/** Masks name=value and "name":"value" pairs whose name says they hold a secret. */
+/**
+ * A report carries the start of a long message: the masking patterns take time that grows with the square
+ * of the text they search, and the server's log keeps no more anyway.
+ */
+export const MAX_MESSAGE_CHARS = 4000
+
+/** Masks name=value and "name":"value" pairs whose name says they hold a secret; a value cut off counts too. */
 export function scrubText(text: string): string {
   return text
-    .replace(/("[\w$-]*(?:secret|password|passwd|pwd)[\w$-]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${MASK}"`)
+    .slice(0, MAX_MESSAGE_CHARS)
+    .replace(
+      /("[\w$-]*(?:secret|password|passwd|pwd)[\w$-]*"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|$)/gi,
+      `$1"${MASK}"`,
+    )
     .replace(/\b([\w$-]*(?:secret|password|passwd|pwd)[\w$-]*=)[^&#\s"']*/gi, `$1${MASK}`)
 }
 
