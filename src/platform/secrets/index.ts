@@ -17,7 +17,7 @@ export { browserBackend, keychainBackend, memoryBackend, sessionBackend, shellKe
  * secrets synchronously; changes apply in memory at once and are persisted in the order they were made.
  */
 export interface SecretStore {
-  /** false when no protected storage exists here: secrets then last only as long as the page */
+  /** false when secrets last only as long as the page here (no protected or per-session storage) */
   readonly persistent: boolean
   get(name: string): string | undefined
   /** resolves once the change is persisted */
