@@ -55,8 +55,12 @@ export default defineConfig<E2EOptions, E2EWorkerOptions>({
     launchOptions: {
       executablePath: findChromium(),
       args: [
-        // app.test reaches devcloud; every other name fails to resolve, so no test can leave the machine
-        '--host-resolver-rules=MAP app.test 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost',
+        // app.test and plain.test reach devcloud; every other name fails to resolve, so no test can leave
+        // the machine
+        '--host-resolver-rules=MAP app.test 127.0.0.1, MAP plain.test 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost',
+        // app.test counts as a secure origin, as an HTTPS deployment would, so the pages keep their secrets
+        // under a key that cannot be read out; plain.test stays plain HTTP for the tests of that case
+        `--unsafely-treat-insecure-origin-as-secure=${ports.map((port) => `http://app.test:${port}`).join(',')}`,
         '--disable-background-networking',
         '--disable-component-update',
         '--no-first-run',

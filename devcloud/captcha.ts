@@ -25,7 +25,8 @@ export function checkCaptcha(cloud: CloudState, key: unknown, text: unknown): Ca
   return String(text ?? '').toLowerCase() === issued.text.toLowerCase() ? 'ok' : 'wrong'
 }
 
-function issue(cloud: CloudState, key: string): string {
+/** Issues the key's captcha, replacing an earlier one of the same key. */
+export function issueCaptcha(cloud: CloudState, key: string): string {
   const captchas = cloud.data.captchas
   const text = captchaTextOf(key)
   delete captchas[key]
@@ -57,7 +58,7 @@ export function serveCaptcha(cloud: CloudState, req: IncomingMessage, res: Serve
     res.writeHead(req.method === 'GET' ? 404 : 405, { 'Content-Type': 'text/plain; charset=utf-8' })
     return void res.end('No such captcha')
   }
-  const body = image(issue(cloud, key))
+  const body = image(issueCaptcha(cloud, key))
   res.writeHead(200, {
     'Content-Type': 'image/svg+xml',
     'Content-Length': Buffer.byteLength(body),

@@ -166,6 +166,34 @@ export interface ControlTarget {
   smsCodes(): unknown
   /** sets what the upgrade check offers: `{ offer: 'none' | 'optional' | 'forced' }` */
   offerUpgrade(choice: unknown): void
+  /** records an alarm of a unit's device in the alarm list, as the cloud does when a unit reports one */
+  addAlarm(alarm: AlarmInput): void
+}
+
+export interface AlarmInput {
+  id: string
+  deviceId: string
+  netUnitId: string
+  vekLevel: number
+  data: string
+  innerCode: string
+  /** ms */
+  at: number
+}
+
+export function validateAlarm(input: unknown): AlarmInput {
+  const bad = (message: string): never => {
+    throw new HttpError(400, { error: message })
+  }
+  if (!input || typeof input !== 'object') return bad('a JSON object is expected')
+  const a = input as Record<string, unknown>
+  for (const name of ['id', 'deviceId', 'netUnitId', 'data', 'innerCode']) {
+    if (typeof a[name] !== 'string' || (name !== 'data' && !a[name])) return bad(`${name}: a text`)
+  }
+  if (!Number.isInteger(a.vekLevel)) return bad('vekLevel: an integer')
+  const at = a.at ?? Date.now()
+  if (typeof at !== 'number' || !Number.isFinite(at)) return bad('at: ms')
+  return { ...(a as unknown as AlarmInput), at }
 }
 
 export const isLoopback = (address: string | undefined): boolean =>
@@ -219,6 +247,9 @@ export async function handleControl(
         return sendJson(res, 200, target.accounts())
       case 'GET /__control/sms-codes':
         return sendJson(res, 200, target.smsCodes())
+      case 'POST /__control/alarm':
+        target.addAlarm(validateAlarm(await jsonBody(req)))
+        return sendJson(res, 200, { ok: true })
       case 'POST /__control/upgrade':
         target.offerUpgrade(await jsonBody(req))
         return sendJson(res, 200, { ok: true })

@@ -257,6 +257,36 @@ describe('control: request log', () => {
   })
 })
 
+describe('control: alarms', () => {
+  const alarm = {
+    id: 'al-x',
+    deviceId: 'sd-1001',
+    netUnitId: 'nu-1',
+    vekLevel: 4,
+    data: '火警',
+    innerCode: 'A',
+  }
+
+  it("records an alarm in its unit's centre, to the second, until reset", async () => {
+    expect((await control('alarm', { ...alarm, at: 1_700_000_000_789 })).status).toBe(200)
+    expect(dc.cloud.data.alarms.find((a) => a.id === 'al-x')).toMatchObject({
+      at: 1_700_000_000_000,
+      status: 0,
+      monitor_id: dc.cloud.data.netUnits.find((u) => u.deviceId === 'nu-1')?.monitor_id,
+    })
+    await control('reset', {})
+    expect(dc.cloud.data.alarms.some((a) => a.id === 'al-x')).toBe(false)
+  })
+
+  it.each([
+    ['an unknown unit', { ...alarm, netUnitId: 'nu-404' }],
+    ['a level that is no integer', { ...alarm, vekLevel: '4' }],
+    ['no id', { ...alarm, id: '' }],
+  ])('refuses %s', async (_case, body) => {
+    expect((await control('alarm', body)).status).toBe(400)
+  })
+})
+
 describe('object storage', () => {
   const form = (fields: Record<string, string>, file = new Blob(['png-bytes'], { type: 'image/png' })) => {
     const data = new FormData()

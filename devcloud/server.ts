@@ -4,8 +4,8 @@ import { fileURLToPath } from 'node:url'
 import { createBroker } from './broker'
 import { CAPTCHA_PATH, serveCaptcha } from './captcha'
 import { CloudState, md5Hex } from './cloud'
-import { applyFault, Failures, handleControl, RequestLog } from './control'
-import { answerPreflight, applyCors } from './http'
+import { applyFault, Failures, handleControl, RequestLog, type AlarmInput } from './control'
+import { answerPreflight, applyCors, HttpError } from './http'
 import { handleOss, ObjectStore } from './oss'
 import { releasesFor } from './releases'
 import { createRestHandler } from './rest'
@@ -78,6 +78,13 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
     smsCodes: () => cloud.data.smsCodes,
     offerUpgrade(choice: unknown) {
       cloud.data.releases = releasesFor(choice)
+    },
+    addAlarm(alarm: AlarmInput) {
+      const unit = cloud.data.netUnits.find((u) => u.deviceId === alarm.netUnitId)
+      if (!unit) throw new HttpError(400, { error: 'netUnitId: no such unit' })
+      // the cloud keeps alarm times to the second
+      const at = Math.floor(alarm.at / 1000) * 1000
+      cloud.data.alarms.push({ ...alarm, at, status: 0, monitor_id: unit.monitor_id })
     },
   }
 

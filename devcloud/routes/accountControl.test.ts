@@ -64,6 +64,12 @@ describe('SMS codes', () => {
     expect((await reset(code)).retCode).toBe(51)
   })
 
+  it('sent to a "phone" named "__proto__" give no other phone a code', async () => {
+    await sentCode('__proto__')
+    expect((await check('13900000009', '123456')).retCode).toBe(50)
+    expect(Object.keys((await control('sms-codes')).json as object)).toEqual(['__proto__'])
+  })
+
   it('serve one reset and are gone after it', async () => {
     const code = await sentCode(HOME, true)
     expect((await reset(code)).retCode).toBe(0)

@@ -182,6 +182,12 @@ describe('lists', () => {
     expect(reply.rows).toContainEqual({ deviceType: 'VEK-EFM', count: 1, kqFireAlarmStatus: 0, online: 1 })
   })
 
+  it('counts a status or alarm that names an inherited member as one no device has', async () => {
+    const query = 'streamStatus%5BtoString%5D=1&alarmStatus=toString,hasOwnProperty&netUnitIds%5B0%5D=nu-1'
+    const reply = await call(`/api/v3/statistics/devices/status/typeCount?${query}`, { as: operator })
+    expect(reply.rows).toContainEqual({ deviceType: 'QL204', count: 1, toString: 0, hasOwnProperty: 0 })
+  })
+
   it('answers the role of an account with its menus', async () => {
     const reply = await call('/api/v3/roles/1', { as: operator })
     expect(reply.rows).toMatchObject({

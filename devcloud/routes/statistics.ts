@@ -13,9 +13,12 @@ const LEVELS_OF: Record<string, number[]> = {
 }
 
 function statusOf(device: SeedDevice, key: string): string {
-  const reported = device.streamStatus?.[key]?.value
+  // the key comes from the request: only own members count
+  const own = <T>(table: Record<string, T> | undefined) =>
+    table && Object.hasOwn(table, key) ? table[key] : undefined
+  const reported = own(device.streamStatus)?.value
   if (reported !== undefined && reported !== null) return String(reported)
-  const levels = LEVELS_OF[key]
+  const levels = own(LEVELS_OF)
   if (!levels) return '0'
   const alarms = Object.values(device.alarmStatus ?? {})
   return alarms.some((a) => levels.includes(a.vekLevel)) ? '1' : '0'
@@ -44,7 +47,10 @@ export const statisticsRoutes: Route[] = [
         for (const [key, value] of Object.entries(asked)) {
           if (statusOf(device, key) === String(value)) row[key] = (row[key] as number) + 1
         }
-        for (const key of alarmKeys) if (device.alarmStatus?.[key]) row[key] = (row[key] as number) + 1
+        for (const key of alarmKeys) {
+          if (device.alarmStatus && Object.hasOwn(device.alarmStatus, key))
+            row[key] = (row[key] as number) + 1
+        }
       }
       return ok({ rows: [...rows.values()] })
     },

@@ -2,7 +2,16 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { coreUtils } from '@/core/utils/core'
 import ChangePwdView, { LOGOUT_DELAY_MS } from './ChangePwdView.vue'
 import PersonalChangePwdView from './PersonalChangePwdView.vue'
-import { click, flush, GOOD_PASSWORD, isDisabled, openScreen, type, type AccountPage } from './accountTesting'
+import {
+  click,
+  fieldLimits,
+  flush,
+  GOOD_PASSWORD,
+  isDisabled,
+  openScreen,
+  type,
+  type AccountPage,
+} from './accountTesting'
 
 const OLD = 'Duty#2027'
 
@@ -69,6 +78,15 @@ describe.each(twins)('%s', (_name, screen, deviceId) => {
 })
 
 describe('the checks', () => {
+  // the exact cut comes after the blanks are dropped; the field's own limit only bounds a paste
+  it('bounds every password field', async () => {
+    await open()
+    expect(fieldLimits(page.el)).toEqual(['64', '64', '64'])
+    const long = 'Aa#4567890'.repeat(20_000)
+    await type(page.el, '.kq-changepwd__old', long)
+    expect(value('old')).toBe(long.slice(0, 64))
+  })
+
   it('show a mismatch on both rows and clear it on both together', async () => {
     await open()
     await type(page.el, '.kq-changepwd__repeat', GOOD_PASSWORD)

@@ -4,6 +4,7 @@ import { coreUtils } from '@/core/utils/core'
 import type { ServiceReply } from '@/core/types'
 import FindPassView from './FindPassView.vue'
 import {
+  fieldLimits,
   click,
   CODE,
   GOOD_PASSWORD,
@@ -49,6 +50,14 @@ const popupShown = () => page.vm<{ isShow: boolean }>().isShow
 const sent = (method: string) => page.service.calls.filter((c) => c.method === method)
 
 describe('the two uses', () => {
+  // the exact cut comes after the blanks are dropped; the field's own limit only bounds a paste
+  it('bounds every field, the captcha too', async () => {
+    await open()
+    await type(page.el, '.kq-findpass__phone', PHONE)
+    await click(page.el, '.kq-findpass__code')
+    expect(fieldLimits(document)).toEqual(['64', '64', '64', '64'])
+  })
+
   it.each([
     ['/findpass', 'loginP.identifyingCode', 'loginP.next', true],
     ['/findpass?type=register', 'loginP.identifyingCode', 'loginP.next', true],

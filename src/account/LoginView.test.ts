@@ -11,6 +11,7 @@ import { flush, mount, type Mounted } from '@/core/components/testing'
 import type { CallRejection, ShowError } from '@/core/service'
 import type { Dict, ServiceReply } from '@/core/types'
 import LoginView from './LoginView.vue'
+import { fieldProps } from './accountTesting'
 
 // the digest the cloud checks, computed apart from the app's own
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
@@ -320,6 +321,7 @@ describe('the server choice', () => {
     expect(JSON.parse(sessionStorage.getItem('loginHandover')!)).toEqual({
       username: 'duty1',
       secret: SECRET,
+      expires: expect.any(Number),
     })
     expect(store.state.user.deviceId).toBeNull()
     expect(JSON.parse(localStorage.getItem('kq.vek.user')!).deviceId).toBeNull()
@@ -412,6 +414,19 @@ describe('the automatic login', () => {
 })
 
 describe('the rest of the form', () => {
+  it('limits every field, the centre identifier too, so that no typed text is too long to check', async () => {
+    const el = await open()
+    const limits = fieldProps(el).map((props) => [props.name, props.maxlength])
+    expect(limits).toEqual([
+      ['account', '20'],
+      ['password', '20'],
+      ['path', '64'],
+    ])
+    const long = 'a-dev-'.repeat(40_000)
+    await type(el, { path: long })
+    expect(el.querySelector<HTMLInputElement>('input[name=path]')!.value).toBe(long.slice(0, 64))
+  })
+
   it('asks for consent before the guest login and then signs the guest in', async () => {
     const el = await open()
     button(el, 'guest').click()

@@ -3,6 +3,7 @@ import { defineComponent, h } from 'vue'
 import { coreUtils } from '@/core/utils/core'
 import RegisterView from './RegisterView.vue'
 import {
+  fieldLimits,
   click,
   CODE,
   flush,
@@ -44,6 +45,12 @@ const sent = () => page.service.calls.filter((c) => c.method === 'register')
 const phoneValue = () => page.el.querySelector<HTMLInputElement>('.kq-register__phone input')?.value
 
 describe('opening the screen', () => {
+  // the exact cut comes after the blanks are dropped; the field's own limit only bounds a paste
+  it('bounds every field', async () => {
+    await open()
+    expect(fieldLimits(page.el)).toEqual(['64', '64', '64'])
+  })
+
   it('takes the phone and keeps the code out of the address', async () => {
     await open()
     expect(phoneValue()).toBe(PHONE)

@@ -25,6 +25,24 @@ export const PHONE = '13912345678'
 export const CODE = '654321'
 export const GOOD_PASSWORD = 'Fresh#2027'
 
+interface ComponentNode {
+  type: { name?: string }
+  props: Dict
+  parent: ComponentNode | null
+}
+
+/** The props of each text field of `root`, in order: the field component that drew its element. */
+export function fieldProps(root: ParentNode): Dict[] {
+  return [...root.querySelectorAll('.van-field')].map((element) => {
+    let node = (element as unknown as { __vueParentComponent?: ComponentNode }).__vueParentComponent ?? null
+    while (node && node.type.name !== 'van-field') node = node.parent
+    return node?.props ?? {}
+  })
+}
+
+/** The length limit each text field of `root` was given, in order. */
+export const fieldLimits = (root: ParentNode): unknown[] => fieldProps(root).map((props) => props.maxlength)
+
 /** Texts read as their keys, with their arguments in brackets. */
 export const fakeT = (key: string, args?: unknown): string =>
   Array.isArray(args) && args.length ? `${key}(${args.join(',')})` : key

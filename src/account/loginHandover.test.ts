@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flush } from '@/core/components/testing'
 import { installPage, installSecrets } from '@/core/store/testing'
-import { readParentMonitor, takeHandover, withoutAccountMembers, writeParentMonitor } from './loginHandover'
+import { holdHandover } from '@/core/boot/handover'
+import {
+  readParentMonitor,
+  takeHandover,
+  withoutAccountMembers,
+  writeHandover,
+  writeParentMonitor,
+} from './loginHandover'
 
 const SECRET = 'ab'.repeat(16)
 
@@ -26,6 +33,24 @@ describe('the hand-over record', () => {
     sessionStorage.setItem('loginHandover', text)
     expect(takeHandover()).toBeNull()
     expect(sessionStorage.getItem('loginHandover')).toBeNull()
+  })
+
+  it('lives two minutes from its writing', () => {
+    const now = 1_700_000_000_000
+    writeHandover({ username: 'duty1', secret: SECRET }, now)
+    expect(JSON.parse(sessionStorage.getItem('loginHandover')!).expires).toBe(now + 120_000)
+    expect(takeHandover(now + 120_000)).toEqual({ username: 'duty1', secret: SECRET })
+    writeHandover({ username: 'duty1', secret: SECRET }, now)
+    expect(takeHandover(now + 120_001)).toBeNull()
+    expect(sessionStorage.getItem('loginHandover')).toBeNull()
+  })
+
+  it('is taken from where the start put it, once', () => {
+    writeHandover({ username: 'duty1', secret: SECRET })
+    holdHandover()
+    expect(sessionStorage.getItem('loginHandover')).toBeNull()
+    expect(takeHandover()).toEqual({ username: 'duty1', secret: SECRET })
+    expect(takeHandover()).toBeNull()
   })
 
   it('keeps only text members of the account', () => {

@@ -1,9 +1,13 @@
 // The account handed to the login page for an automatic login, and the centre an automatic login may return to.
 import { getSecrets } from '@/platform/secrets'
+import { HANDOVER_KEY, releaseHandover } from '@/core/boot/handover'
 import { entryKey, isRecord } from '@/core/store/session'
 import type { Dict, LoginHandover } from '@/core/types'
 
-export const HANDOVER_KEY = 'loginHandover'
+export { HANDOVER_KEY }
+
+/** A hand-over is for the reload that follows its writing, not for a later visit. */
+export const HANDOVER_LIFETIME_MS = 120_000
 
 /** Account members that an address may carry; the login page removes them and never uses them. */
 export const ADDRESS_ACCOUNT_MEMBERS = ['username', 'secret', 'path', 'skipLoginLimit', 'parent'] as const
@@ -12,16 +16,10 @@ const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v ===
 
 /**
  * The hand-over record of this session, removed at once whether it is used or not, so that a later
- * opening of the page (after a logout, say) never signs in again by itself.
+ * opening of the page (after a logout, say) never signs in again by itself. One past its lifetime is none.
  */
-export function takeHandover(): LoginHandover | null {
-  let text: string | null = null
-  try {
-    text = sessionStorage.getItem(HANDOVER_KEY)
-    sessionStorage.removeItem(HANDOVER_KEY)
-  } catch (error) {
-    console.warn('the login hand-over could not be read', error)
-  }
+export function takeHandover(now = Date.now()): LoginHandover | null {
+  const text = releaseHandover()
   if (text === null) return null
   let value: unknown
   try {
@@ -30,6 +28,7 @@ export function takeHandover(): LoginHandover | null {
     return null
   }
   if (!isRecord(value)) return null
+  if (typeof value.expires === 'number' && !(now <= value.expires)) return null
   const handover: LoginHandover = { username: textOf(value.username), secret: textOf(value.secret) }
   if (value.path !== undefined) handover.path = textOf(value.path)
   if (typeof value.skipLoginLimit === 'string' || typeof value.skipLoginLimit === 'boolean') {
@@ -40,8 +39,8 @@ export function takeHandover(): LoginHandover | null {
 }
 
 /** Puts a hand-over in place for the login page that opens or reloads next. */
-export function writeHandover(handover: LoginHandover): void {
-  sessionStorage.setItem(HANDOVER_KEY, JSON.stringify(handover))
+export function writeHandover(handover: LoginHandover, now = Date.now()): void {
+  sessionStorage.setItem(HANDOVER_KEY, JSON.stringify({ ...handover, expires: now + HANDOVER_LIFETIME_MS }))
 }
 
 /** The route query without the account members, or null when it holds none of them. */

@@ -2,7 +2,7 @@ import vm from 'node:vm'
 import { describe, expect, it, vi } from 'vitest'
 import type { DeploymentSettings } from '../../scripts/deployment'
 import { configScripts } from './generate'
-import { matchPathConfig, type PathConfig, type VekConfigObject } from './types'
+import { MAX_IDENTIFIER_CHARS, matchPathConfig, type PathConfig, type VekConfigObject } from './types'
 
 type Script = 'config' | 'config.dev' | 'config.lurn'
 const scripts: Script[] = ['config', 'config.dev', 'config.lurn']
@@ -359,6 +359,16 @@ describe('deployment configuration scripts', () => {
       ['mopr', {}],
     ])('the default deployment sends %s to %j', (identifier, entry) => {
       expect(plain(matchPathConfig(defaults, identifier))).toEqual(entry)
+    })
+
+    it('searches an identifier of the longest a field holds, and no longer one, in a moment', () => {
+      const longest = 'a-dev-' + 'b'.repeat(MAX_IDENTIFIER_CHARS - 6)
+      expect(matchPathConfig(defaults, longest)).toBe(defaults[2])
+      const started = performance.now()
+      // the unanchored deployment pattern takes 1.6 s for 40 000 characters when searched
+      expect(matchPathConfig(defaults, 'a'.repeat(40_000))).toEqual({})
+      expect(matchPathConfig(defaults, longest + 'b')).toEqual({})
+      expect(performance.now() - started).toBeLessThan(50)
     })
 
     it.each(['config', 'config.dev'] as const)('%s lists the same three deployments', (name) => {

@@ -116,13 +116,19 @@ export interface VekConfigObject {
   [key: string]: unknown
 }
 
+/** The most a centre identifier field holds ("@" and what follows included). */
+export const MAX_IDENTIFIER_CHARS = 64
+
 /**
  * The deployment a centre identifier selects: the first entry whose pattern (its `path` without the two
  * slashes) is found in the identifier. No match gives the empty entry, which stands for the default deployment.
+ * A search of an unanchored pattern takes time that grows with the square of the text, so a text longer than
+ * any identifier is not searched: it names no deployment.
  */
 export function matchPathConfig(
   configs: PathConfig[],
   identifier: string,
 ): PathConfig | Record<string, never> {
+  if (identifier.length > MAX_IDENTIFIER_CHARS) return {}
   return configs.find((entry) => new RegExp(entry.path.slice(1, -1)).test(identifier)) ?? {}
 }

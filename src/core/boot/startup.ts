@@ -4,6 +4,8 @@ import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { coreUtils } from '../utils/core'
 import { registerAppPlugin } from './appPlugins'
+import { holdHandover } from './handover'
+import { pageName } from './pageName'
 import { getBridge, onDeviceReady } from '../../platform/bridge'
 import { showPrivacyPolicyDialog } from '../privacy/consent'
 import type { RootState } from '../store'
@@ -31,6 +33,8 @@ let utils: VekUtilsObject | undefined
 
 /** The start-up sequence; the retry dialog runs it again from the library load. */
 export async function startApp(): Promise<void> {
+  // before anything that may fail: a failed start must leave no secret in storage
+  if (pageName(location.pathname) === 'login') holdHandover()
   // A library that never loads stops the page here: it keeps its loading look and the rejection is reported.
   await coreUtils.initZTLib(LIB_SCRIPTS)
   try {

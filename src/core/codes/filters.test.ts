@@ -7,6 +7,7 @@ import {
   getLookupFilter,
   getNfcExtensionFilter,
   isDeviceCode,
+  MAX_CODE_CHARS,
   readCodeParams,
   type DeviceFilter,
 } from './filters'
@@ -58,6 +59,15 @@ describe('device codes and their three filter builders', () => {
     const filter = getDFilterParams({ deviceId: 'D1', type: 'VEK-App', _deviceSecret: 's', extension: 'x' })
     expect(filter).toEqual({ deviceId: 'D1', type: 'VEK-App' })
     expect(getDFilterParams({})).toBeNull()
+  })
+
+  it('takes a code of the most a QR code holds, and answers a longer text at once', () => {
+    const full = 'deviceId=' + 'D'.repeat(MAX_CODE_CHARS - 9)
+    expect(isDeviceCode(full)).toBe(true)
+    const started = performance.now()
+    // repeated names without "=": each start of the unanchored search runs through all that follow
+    expect(isDeviceCode('deviceId'.repeat(25_000))).toBe(false)
+    expect(performance.now() - started).toBeLessThan(50)
   })
 
   it('rewrites only the first gateway MAC of a code', () => {

@@ -19,8 +19,15 @@ export const DEVICE_CODE_PATTERN_NO_NFC = /(deviceId|DevAddr|IMEI|LoRaMac)+=|^\d
 
 const BARE_IMEI = /^\d{15,17}$/
 
+/** The most a QR code holds; the unanchored search of a longer text would take time growing with its square. */
+export const MAX_CODE_CHARS = 4296
+
 export function isDeviceCode(text: unknown, withNfc = true): text is string {
-  return typeof text === 'string' && (withNfc ? DEVICE_CODE_PATTERN : DEVICE_CODE_PATTERN_NO_NFC).test(text)
+  return (
+    typeof text === 'string' &&
+    text.length <= MAX_CODE_CHARS &&
+    (withNfc ? DEVICE_CODE_PATTERN : DEVICE_CODE_PATTERN_NO_NFC).test(text)
+  )
 }
 
 export function isBareIMEI(text: string): boolean {

@@ -33,6 +33,7 @@ beforeEach(async () => {
   platformConsole.mockReset()
   mod.Debug.lastMsg = ''
   mod.Debug.lastTime = 0
+  mod.reportCap.reset()
   history.replaceState(null, '', '/app/index.html#/device/list?type=1')
 })
 
@@ -56,6 +57,33 @@ describe('report', () => {
     await settle()
     expect(sent()).toEqual(['A', 'A', 'B', 'A'])
     expect(platformConsole).toHaveBeenCalledTimes(4)
+  })
+
+  it('sends at most 10 distinct messages a minute, logging the rest, and the next once the minute has moved on', async () => {
+    const base = now
+    for (let i = 0; i < 12; i += 1) {
+      now = base + i * 1000
+      mod.Debug.report(`flood ${i}`, 4, 'console.error')
+    }
+    now = base + 60_000
+    mod.Debug.report('flood 12', 4, 'console.error')
+    now = base + 60_999
+    mod.Debug.report('flood 13', 4, 'console.error')
+    now = base + 61_000
+    mod.Debug.report('flood 14', 4, 'console.error')
+    await settle()
+    expect(sent()).toEqual([...Array.from({ length: 10 }, (_, i) => `flood ${i}`), 'flood 12', 'flood 14'])
+    expect(platformConsole).toHaveBeenCalledTimes(15)
+  })
+
+  it('sends at most 100 messages in one page load, however slowly they come', async () => {
+    for (let i = 0; i < 101; i += 1) {
+      now += 10_000
+      mod.Debug.report(`slow ${i}`, 4, 'console.error')
+    }
+    await settle()
+    expect(sent()).toHaveLength(100)
+    expect(sent().at(-1)).toBe('slow 99')
   })
 
   it('posts the payload without a toast', async () => {
@@ -128,6 +156,19 @@ describe('the hooks', () => {
     expect(reportError.mock.calls[0][0]).toMatchObject({ level: 4, streamId: 'console.error' })
     // and the platform still gets what was written
     expect(platformConsole).toHaveBeenLastCalledWith(...args)
+  })
+
+  it('reports the start of a long message, in a moment and with a secret cut off there still masked', async () => {
+    const error = new Error('"password":"' + 'pwdx'.repeat(50_000))
+    const started = performance.now()
+    console.error(error)
+    expect(performance.now() - started).toBeLessThan(100)
+    await settle()
+    expect(sent()).toEqual(['Error: "password":"***"'])
+    const plain = 'x'.repeat(10_000)
+    console.error(plain)
+    await settle()
+    expect(sent()[1]).toBe(JSON.stringify(plain).slice(0, 4000))
   })
 
   it('reports an error object given to the console by its stack', async () => {

@@ -26,6 +26,10 @@ export interface ErrorReport {
 }
 
 export const REPEAT_MS = 3000
+/** A page in a loop of distinct failures must not flood the server's log: reports sent per load and per minute. */
+export const REPORTS_PER_LOAD = 100
+export const REPORTS_PER_MINUTE = 10
+const MINUTE_MS = 60_000
 export const LEVEL_ERROR = 4
 export const LEVEL_REJECTION = 2
 
@@ -58,10 +62,20 @@ function isSecretName(name: string): boolean {
   return SECRET_NAME.test(name)
 }
 
-/** Masks name=value and "name":"value" pairs whose name says they hold a secret. */
+/**
+ * A report carries the start of a long message: the masking patterns take time that grows with the square
+ * of the text they search, and the server's log keeps no more anyway.
+ */
+export const MAX_MESSAGE_CHARS = 4000
+
+/** Masks name=value and "name":"value" pairs whose name says they hold a secret; a value cut off counts too. */
 export function scrubText(text: string): string {
   return text
-    .replace(/("[\w$-]*(?:secret|password|passwd|pwd)[\w$-]*"\s*:\s*)"(?:[^"\\]|\\.)*"/gi, `$1"${MASK}"`)
+    .slice(0, MAX_MESSAGE_CHARS)
+    .replace(
+      /("[\w$-]*(?:secret|password|passwd|pwd)[\w$-]*"\s*:\s*)"(?:[^"\\]|\\.)*(?:"|$)/gi,
+      `$1"${MASK}"`,
+    )
     .replace(/\b([\w$-]*(?:secret|password|passwd|pwd)[\w$-]*=)[^&#\s"']*/gi, `$1${MASK}`)
 }
 
@@ -141,6 +155,24 @@ function appVersion(): Promise<string> {
 
 let reporting = false
 
+/** Counts the reports sent; `allow` says whether one more may go now and, when so, counts it. */
+export const reportCap = {
+  sent: 0,
+  /** times of the sends within the last minute, oldest first */
+  recent: [] as number[],
+  allow(now: number): boolean {
+    while (this.recent.length && this.recent[0] <= now - MINUTE_MS) this.recent.shift()
+    if (this.sent >= REPORTS_PER_LOAD || this.recent.length >= REPORTS_PER_MINUTE) return false
+    this.sent += 1
+    this.recent.push(now)
+    return true
+  },
+  reset(): void {
+    this.sent = 0
+    this.recent = []
+  },
+}
+
 export const Debug: DebugApi = {
   lastMsg: '',
   lastTime: 0,
@@ -170,6 +202,8 @@ function send(debug: DebugApi, message: string, level: number, source: string): 
   const service = w.VekService
   // before the page main has made the store, reports stay on the console
   if (!store || !service || typeof service.reportError !== 'function') return undefined
+  // past the cap the message stays on the console only
+  if (!reportCap.allow(now)) return undefined
   const reportError = service.reportError.bind(service)
   const payload = (projectVer: string): ErrorReport => ({
     projectId: 'VEK-App',

@@ -7,6 +7,8 @@ export interface ConnectOptions {
   /** seconds */
   keepAliveInterval: number
   useSSL: boolean
+  /** seconds an attempt may take before it is given up, handshake included */
+  timeout: number
   onSuccess: () => void
 }
 

@@ -98,6 +98,13 @@ describe('the connect loop', () => {
     expect(second.keepAliveInterval).toBe(10)
   })
 
+  it('gives every attempt a time-out that ends it before the next run of the loop', () => {
+    const { handler, client } = setup()
+    handler.init()
+    expect(client().attempts[0].timeout * 1000).toBeGreaterThan(0)
+    expect(client().attempts[0].timeout * 1000).toBeLessThan(5000)
+  })
+
   it('shows the reconnect text from the third attempt, 10 s after the first, and clears it on success', () => {
     const { handler, client } = setup()
     handler.init()
@@ -220,6 +227,41 @@ describe('subscription rounds', () => {
     expect(client().sent).toEqual([`+${own}`, `+${alm('nu-1')}`])
     client().answer()
     expect(marks(handler)).toEqual({ [own]: 21, [alm('nu-1')]: 21 })
+  })
+
+  it('reports a reconnection once, with the time from which messages may have been missed', async () => {
+    const { handler, client } = await connected(operator(), [unit('nu-1')])
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const reconnected = vi.fn()
+    handler.onReconnected = reconnected
+    vi.advanceTimersByTime(60_000)
+    client().lose()
+    const lostAt = Date.now()
+    vi.advanceTimersByTime(5000)
+    client().lose()
+    client().clearSent()
+    client().accept()
+    expect(reconnected).not.toHaveBeenCalled()
+    await vi.advanceTimersByTimeAsync(0)
+    // the subscribes went out before the report
+    expect(client().sent).toEqual([`+${own}`, `+${alm('nu-1')}`])
+    expect(reconnected.mock.calls).toEqual([[lostAt - 20_000]])
+    client().answer()
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(reconnected).toHaveBeenCalledOnce()
+  })
+
+  it('reports no reconnection for the first connection, nor for a new user', async () => {
+    const { handler, store, client } = await connected()
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const reconnected = vi.fn()
+    handler.onReconnected = reconnected
+    client().lose()
+    store.state.user = operator({ deviceId: 'vek-12-duty2' })
+    handler.init()
+    client().accept()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(reconnected).not.toHaveBeenCalled()
   })
 
   it('retries a failed subscribe 3 s later with one pending check, leaving the other topics alone', async () => {

@@ -7,9 +7,16 @@ export type { LiveClient, LiveClientFactory } from './client'
 
 const RECONNECT_FROM_ATTEMPT = 3
 const CONNECT_PERIOD_MS = 5000
+/** An attempt ends before the loop's next run, so a hung handshake cannot make the loop skip runs. */
+export const CONNECT_TIMEOUT_S = 4
 const ADDRESS_LOOK_MS = 1000
 const KEEP_ALIVE_S = 10
 const CHECK_RETRY_S = 3
+/**
+ * A link that dies silently is noticed only when keep-alive answers stop coming, up to two intervals
+ * later; the missed-message window starts that much before the loss was seen.
+ */
+export const LOSS_NOTICE_MS = 2 * KEEP_ALIVE_S * 1000
 /** Live messages are small records; anything far larger is not one and would flood the console log. */
 export const MAX_PAYLOAD_CHARS = 64 * 1024
 const LOGGED_CHARS = 200
@@ -50,6 +57,11 @@ export interface MqttHandler {
   subscribeAuthList(): void
   checkSubscribes(delaySeconds: number): void
   receive(text: string): void
+  /**
+   * Called once a connection is back after one was lost, with the device-clock time (ms) from which
+   * messages may have been missed; nothing replays them, so the page roots load what was missed.
+   */
+  onReconnected: ((since: number) => void) | null
 }
 
 export interface MqttAddress {
@@ -77,6 +89,8 @@ export function createMqttHandler(deps: MqttDeps): MqttHandler {
   let connectTimer: ReturnType<typeof setTimeout> | undefined
   let addressTimer: ReturnType<typeof setTimeout> | undefined
   let address = ''
+  /** device-clock ms from which messages may have been missed; set while a lost connection is down */
+  let missedSince: number | undefined
 
   const user = (): UserSession | undefined => deps.store()?.state.user
 
@@ -99,6 +113,7 @@ export function createMqttHandler(deps: MqttDeps): MqttHandler {
     subscribeAuthList,
     checkSubscribes,
     receive,
+    onReconnected: null,
   })
 
   function init(): void {
@@ -107,6 +122,7 @@ export function createMqttHandler(deps: MqttDeps): MqttHandler {
     if (session.deviceId === self.deviceId) return
     // a connection of another user ends before this user's starts
     dropClient()
+    missedSince = undefined
     self.deviceId = session.deviceId
     onReceive()
   }
@@ -168,6 +184,7 @@ export function createMqttHandler(deps: MqttDeps): MqttHandler {
         password: deps.md5(userName + (session.deviceSecret ?? '')),
         keepAliveInterval: KEEP_ALIVE_S,
         useSSL: usesTls(address),
+        timeout: CONNECT_TIMEOUT_S,
         onSuccess: () => onConnected(client),
       })
     } catch (error) {
@@ -184,11 +201,16 @@ export function createMqttHandler(deps: MqttDeps): MqttHandler {
     // a new connection holds no subscriptions
     self.topicsMap = {}
     subscribeAuthList()
+    const since = missedSince
+    missedSince = undefined
+    // after the round's subscribes have gone out, so that nothing falls between the two
+    if (since !== undefined) setTimeout(() => self.onReconnected?.(since), 0)
   }
 
   function onConnectionLost(errorCode: number, errorMessage: string): void {
     if (errorCode === 0) return
     console.error(`MQTT 连接中断. Code: ${errorCode}, Msg: ${errorMessage}`)
+    missedSince ??= deps.now() - LOSS_NOTICE_MS
     connect()
   }
 

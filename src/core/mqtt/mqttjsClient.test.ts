@@ -19,9 +19,10 @@ function client(id = OPERATOR): LiveClient {
   return c
 }
 
-function login(secret = SECRET, onSuccess: () => void = () => undefined): ConnectOptions {
+function login(secret = SECRET, onSuccess: () => void = () => undefined, timeout = 4): ConnectOptions {
   const userName = `${OPERATOR};${Date.now()}`
-  return { userName, password: md5(userName + secret), keepAliveInterval: 10, useSSL: false, onSuccess }
+  const password = md5(userName + secret)
+  return { userName, password, keepAliveInterval: 10, useSSL: false, timeout, onSuccess }
 }
 
 const connect = (c: LiveClient) => new Promise<void>((resolve) => c.connect(login(SECRET, () => resolve())))
@@ -87,6 +88,17 @@ describe('the mqtt.js client adapter', () => {
     await vi.waitFor(() => expect(() => c.connect(login())).not.toThrow(), { timeout: 3000 })
     expect(success).not.toHaveBeenCalled()
     expect(lost).not.toHaveBeenCalled()
+  })
+
+  it('gives up a handshake that never completes after its time-out, ready for the next attempt', async () => {
+    await control('fail', { path: '/mqtt', hang: true })
+    const c = client()
+    const success = vi.fn()
+    const started = Date.now()
+    c.connect(login(SECRET, success, 1))
+    await vi.waitFor(() => expect(() => c.connect(login())).not.toThrow(), { timeout: 3000, interval: 50 })
+    expect(Date.now() - started).toBeLessThan(2500)
+    expect(success).not.toHaveBeenCalled()
   })
 
   it('reports a dropped connection with a code other than 0, and its own close with 0', async () => {

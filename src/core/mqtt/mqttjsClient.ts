@@ -62,6 +62,8 @@ class MqttJsClient implements LiveClient {
       username: options.userName,
       password: options.password,
       keepalive: options.keepAliveInterval,
+      // the library's own default (30 s) would outlive several runs of the caller's connect loop
+      connectTimeout: options.timeout * 1000,
       reconnectPeriod: 0,
       resubscribe: false,
       clean: true,

@@ -50,8 +50,11 @@ function setup(
     ios?: boolean
     jpush?: JPushWithId
     route?: string
+    /** the next dispatches of an action that reject */
+    failing?: Record<string, number>
   } = {},
 ) {
+  const failing = { ...options.failing }
   const calls: Call[] = []
   const log: string[] = []
   const storage: Dict = {}
@@ -68,8 +71,11 @@ function setup(
   const store = {
     state,
     dispatch: (name: string, arg?: unknown) => {
-      log.push(`dispatch ${name}${arg === undefined ? '' : ` ${String(arg)}`}`)
-      return Promise.resolve()
+      const shown = typeof arg === 'object' ? JSON.stringify(arg) : String(arg)
+      log.push(`dispatch ${name}${arg === undefined ? '' : ` ${shown}`}`)
+      if (!failing[name]) return Promise.resolve()
+      failing[name] -= 1
+      return Promise.reject(new Error('down'))
     },
     commit: (name: string, payload: { key: string; value: unknown; cache?: boolean; local?: number }) => {
       log.push(`commit ${payload.key}`)
@@ -137,6 +143,34 @@ describe('starting an operator session', () => {
     expect(env.state.user).toMatchObject({ _roleId: 7, _roleType: 2, _roleName: '值班' })
     expect(env.state.menusMap).toEqual({ 'device-management': { path: 'device-management' } })
     expect(env.state.authDeviceTypes).toEqual(['QL204', 'VEK-EFM'])
+  })
+
+  it('tries a failed unit load again after 3, 6, 12, 24, 48 and then every 60 s, quietly, until it comes', async () => {
+    const env = setup({ failing: { authList: 7 } })
+    await startOperatorSession(env.ctx)
+    const loads = () => env.log.filter((line) => line.startsWith('dispatch authList'))
+    expect(loads()).toEqual(['dispatch authList true'])
+    for (const wait of [3000, 6000, 12000, 24000, 48000, 60000, 60000]) {
+      const before = loads().length
+      await vi.advanceTimersByTimeAsync(wait - 1)
+      expect(loads()).toHaveLength(before)
+      await vi.advanceTimersByTimeAsync(1)
+      expect(loads()).toHaveLength(before + 1)
+    }
+    expect(loads().slice(1)).toEqual(Array(7).fill('dispatch authList {"force":true,"showError":false}'))
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(loads()).toHaveLength(8)
+  })
+
+  it.each([
+    ['the session has ended', { deviceSecret: '' }],
+    ['another user signed in', { deviceId: 'vek-12-duty2' }],
+  ])('stops trying the unit load once %s', async (_case, change) => {
+    const env = setup({ failing: { authList: 5 } })
+    await startOperatorSession(env.ctx)
+    Object.assign(env.state.user, change)
+    await vi.advanceTimersByTimeAsync(600_000)
+    expect(env.log.filter((line) => line.startsWith('dispatch authList'))).toHaveLength(1)
   })
 
   it('does nothing without a session secret', async () => {

@@ -1,7 +1,7 @@
 import type { Store } from 'vuex'
 import type { JPushPlugin } from '../../platform/push'
 import type { OnSuccess, VekServiceApi } from '../service'
-import type { RootState } from '../store'
+import type { AuthListOptions, RootState } from '../store'
 import type { Dict, UserSession } from '../types'
 import type { VekUtilsObject } from '../utils'
 import type { RootPage } from './appRootBanner'
@@ -28,6 +28,8 @@ export interface RootContext {
 
 const noop = () => undefined
 const WEAK_PASSWORD_PERSONAL = '你的密码强度不够，建议您修改密码'
+/** Waits between the start's tries of the unit list: growing, then once a minute until it comes. */
+export const UNIT_RETRY_MS = [3000, 6000, 12000, 24000, 48000, 60000]
 /** opened alarms kept in the read list; the oldest go first */
 export const READ_IDS_LIMIT = 1000
 
@@ -105,6 +107,26 @@ function afterStart(ctx: RootContext): void {
   }
 }
 
+/**
+ * The units decide which alarm topics are subscribed, so a failed load at the start is tried again until
+ * it succeeds; only the first failure shows its toast. The root's unit watcher subscribes once it comes.
+ */
+export function loadAuthUnits(ctx: RootContext): void {
+  const owner = ctx.store.state.user.deviceId
+  let failures = 0
+  // a new user brings a start of its own
+  const sameSession = () => !!ctx.store.state.user.deviceSecret && ctx.store.state.user.deviceId === owner
+  const load = (payload: true | AuthListOptions) =>
+    ctx.store.dispatch('authList', payload).catch((failure: unknown) => {
+      // false: the session is gone
+      if (failure === false || !sameSession()) return
+      const wait = UNIT_RETRY_MS[Math.min(failures, UNIT_RETRY_MS.length - 1)]
+      failures += 1
+      setTimeout(() => sameSession() && load({ force: true, showError: false }), wait)
+    })
+  load(true)
+}
+
 /** The session's start on the operator and supervisor pages. */
 export async function startOperatorSession(ctx: RootContext): Promise<void> {
   const { store } = ctx
@@ -112,7 +134,7 @@ export async function startOperatorSession(ctx: RootContext): Promise<void> {
   if (!user.deviceSecret) return
   // list loads show their own error toasts
   store.dispatch('topNetUnits', true).catch(noop)
-  store.dispatch('authList', true).catch(noop)
+  loadAuthUnits(ctx)
   store.dispatch('deviceTypes').catch(noop)
   if (!(ctx.utils().cache.hasCache('deviceTypes') && user.deviceName)) {
     ctx

@@ -131,6 +131,14 @@ describe('list actions', () => {
     expect(cache.hasCache('authVGroups')).toBe(true)
   })
 
+  it('asks again quietly when told so, even with a fresh list', async () => {
+    const store = await storeOf()
+    service.answer('getMyDevices', () => ({ retCode: 0, deviceList: [] }))
+    await store.dispatch('authList')
+    await store.dispatch('authList', { force: true, showError: false })
+    expect(service.calls.map((c) => c.showError)).toEqual([undefined, false])
+  })
+
   it('keeps the answer order of a home user', async () => {
     const store = await storeOf({ deviceId: '13800000000', deviceType: 'App' })
     const list = [

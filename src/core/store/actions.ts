@@ -35,6 +35,12 @@ export interface ResourcesPayload {
   refresh?: boolean
 }
 
+/** `authList` may also be told to keep quiet about a failure, for a caller that retries on its own. */
+export interface AuthListOptions {
+  force?: boolean
+  showError?: boolean
+}
+
 const DEFAULT_CACHE_TIME = 600000
 
 function cacheTime(): number {
@@ -207,14 +213,15 @@ export function createActions(stamps: StampTables): ActionTree<RootState, RootSt
       )
     },
 
-    authList({ commit, state }, force?: boolean) {
+    authList({ commit, state }, force?: boolean | AuthListOptions) {
       if (!state.user.deviceSecret) return Promise.reject(false)
       const running = pending.authList
       if (running) return running
-      if (force !== true && cache.hasCache('authVGroups')) return Promise.resolve()
+      const options = typeof force === 'object' && force ? force : { force }
+      if (options.force !== true && cache.hasCache('authVGroups')) return Promise.resolve()
       const operator = isVEKUser(state)
       const params = { deviceId: state.user.deviceId, type: operator ? 'vek' : '' }
-      return track('authList', call('getMyDevices', params), (reply) => {
+      return track('authList', call('getMyDevices', params, options.showError), (reply) => {
         const units: NetUnitRecord[] = []
         const maintenance: DeviceRecord[] = []
         for (const record of asList<NetUnitRecord>(reply.deviceList)) {

@@ -8,7 +8,7 @@ import { setCurrentStore } from './current'
 
 export type { AlarmBanner, RootState, StoreMonitor } from './state'
 export type { RefreshPayload, ResCachePayload } from './mutations'
-export type { ResourcesPayload } from './actions'
+export type { AuthListOptions, ResourcesPayload } from './actions'
 export { isHandoverKey } from './mutations'
 export { readStoredSession, writeStoredSession } from './session'
 

@@ -94,9 +94,13 @@ export function resetCached(state: RootState, fromCache: boolean): void {
   }
 }
 
+const MAX_USER_ID_CHARS = 128
+
 /** The centre id in an operator's user id ("vek-1-admin" gives 1); a phone number gives itself. */
 export function centreIdOf(deviceId: string): number | undefined {
   if (!deviceId) return undefined
+  // the unanchored search takes time that grows with the square of the text; no user id is that long
+  if (deviceId.length > MAX_USER_ID_CHARS) return NaN
   return Number(deviceId.replace(/\w+-(\d+)-.*/, '$1'))
 }
 

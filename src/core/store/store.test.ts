@@ -112,6 +112,13 @@ describe('creation', () => {
     ['', undefined],
   ])('reads centre id of %s as %s', (id, centre) => expect(centreIdOf(id)).toEqual(centre))
 
+  it('reads no centre in a user id longer than any, in a moment', () => {
+    const started = performance.now()
+    expect(centreIdOf('a'.repeat(40_000))).toBeNaN()
+    expect(performance.now() - started).toBeLessThan(50)
+    expect(centreIdOf(`vek-12-${'a'.repeat(100)}`)).toBe(12)
+  })
+
   it.each([
     ['another centre', { id: 2, name: 'Other' }, 'vek-1-admin', { id: 1, path: '', name: '', logo: '' }],
     ['no id, kept before a deployment switch', { path: 'lurn' }, '', { path: 'lurn' }],

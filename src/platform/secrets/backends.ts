@@ -48,6 +48,34 @@ export function memoryBackend(): SecretBackend {
   return { persistent: false, load: async () => ({}), save: async () => undefined }
 }
 
+export const SESSION_ENTRY = 'ovalyx.secrets'
+
+/**
+ * Per-session storage, for a page that cannot seal with a key of its own (no secure context): the secrets
+ * reach the app's other pages but end with the browsing session, instead of resting beside their key.
+ */
+export function sessionBackend(storage: Storage = sessionStorage): SecretBackend {
+  return {
+    persistent: true,
+    async load() {
+      const text = storage.getItem(SESSION_ENTRY)
+      return (text && parseMap(text)) || {}
+    },
+    async save(secrets) {
+      storage.setItem(SESSION_ENTRY, JSON.stringify(secrets))
+    },
+  }
+}
+
+/** Deletes a vault an earlier version kept at rest under a key stored beside it. */
+export function dropStoredVault(): void {
+  try {
+    globalThis.indexedDB?.deleteDatabase(DB_NAME)
+  } catch {
+    // nothing stored, or no storage to ask
+  }
+}
+
 export function keychainBackend(keychain: ShellKeychain): SecretBackend {
   const call = <T>(run: (ok: (value: T) => void, fail: (error: unknown) => void) => void) =>
     new Promise<T>((resolve, reject) => run(resolve, reject))
@@ -94,7 +122,7 @@ export async function browserBackend(): Promise<SecretBackend> {
     key = await generateSecretKey()
     await request(() => vault('readwrite').put(key, KEY_ENTRY))
   }
-  const sealer = createSealer(key as CryptoKey | Uint8Array)
+  const sealer = createSealer(key as CryptoKey)
   return {
     persistent: true,
     async load() {

@@ -1,14 +1,23 @@
-import { browserBackend, keychainBackend, memoryBackend, shellKeychain, type SecretBackend } from './backends'
+import {
+  browserBackend,
+  dropStoredVault,
+  keychainBackend,
+  memoryBackend,
+  sessionBackend,
+  shellKeychain,
+  type SecretBackend,
+} from './backends'
+import { hasWebCrypto } from './seal'
 
 export type { SecretBackend, ShellKeychain } from './backends'
-export { browserBackend, keychainBackend, memoryBackend, shellKeychain } from './backends'
+export { browserBackend, keychainBackend, memoryBackend, sessionBackend, shellKeychain } from './backends'
 
 /**
  * The protected store for secrets. It is read whole when the page starts, so the state store can take its
  * secrets synchronously; changes apply in memory at once and are persisted in the order they were made.
  */
 export interface SecretStore {
-  /** false when no protected storage exists here: secrets then last only as long as the page */
+  /** false when secrets last only as long as the page here (no protected or per-session storage) */
   readonly persistent: boolean
   get(name: string): string | undefined
   /** resolves once the change is persisted */
@@ -55,10 +64,23 @@ export async function createSecretStore(backend: SecretBackend): Promise<SecretS
   }
 }
 
+function sessionOrMemory(): SecretBackend {
+  try {
+    return sessionBackend(sessionStorage)
+  } catch {
+    return memoryBackend()
+  }
+}
+
 async function pickBackend(): Promise<SecretBackend> {
   const keychain = shellKeychain()
   if (keychain) return keychainBackend(keychain)
-  if (typeof indexedDB === 'undefined') return memoryBackend()
+  // plain HTTP other than localhost: remembered sign-in needs HTTPS or the app shell
+  if (!hasWebCrypto()) {
+    dropStoredVault()
+    return sessionOrMemory()
+  }
+  if (typeof indexedDB === 'undefined') return sessionOrMemory()
   return browserBackend()
 }
 
@@ -79,7 +101,7 @@ export function loadSecrets(backend?: SecretBackend): Promise<SecretStore> {
         'no protected storage for secrets:',
         error instanceof Error ? error.message : String(error),
       )
-      return createSecretStore(memoryBackend())
+      return createSecretStore(sessionOrMemory())
     })
     .then((store) => (loaded = store))
   loading = next

@@ -1,10 +1,8 @@
-import { gcm } from '@noble/ciphers/aes.js'
+// AES-GCM sealing of the secret map under a non-extractable WebCrypto key. A page that is no secure context
+// has no WebCrypto; a key kept there as bytes beside the map would open it for anyone who reads the database,
+// so such a page keeps its secrets for the browsing session only (see the backends).
 
-// AES-GCM sealing of the secret map. Where the page has WebCrypto (a secure context) the key is a
-// non-extractable CryptoKey; a page served over plain HTTP has no WebCrypto, and there the key is random bytes
-// kept in the same database, so the secrets are still never stored in clear text.
-
-export type SecretKey = CryptoKey | Uint8Array
+export type SecretKey = CryptoKey
 
 export interface Sealed {
   iv: Uint8Array
@@ -26,17 +24,19 @@ function randomIv(): Uint8Array<ArrayBuffer> {
   return crypto.getRandomValues(new Uint8Array(IV_BYTES))
 }
 
-/** A fresh key: non-extractable where WebCrypto exists, else 32 random bytes. */
+/** Whether this page can seal with a key it cannot give away. */
+export const hasWebCrypto = (): boolean => !!subtle() && typeof CryptoKey !== 'undefined'
+
+/** A fresh non-extractable key. */
 export async function generateSecretKey(): Promise<SecretKey> {
   const webCrypto = subtle()
-  if (webCrypto) return webCrypto.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
-  return crypto.getRandomValues(new Uint8Array(32))
+  if (!webCrypto) throw new Error('this page has no WebCrypto for its secret key')
+  return webCrypto.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt'])
 }
 
-/** A stored key this page can use; anything else (a damaged entry, a CryptoKey without WebCrypto) is not. */
+/** A stored key this page can use; anything else (a damaged entry, a key kept as bytes) is not. */
 export function isUsableKey(key: unknown): key is SecretKey {
-  if (key instanceof Uint8Array) return key.length === 32
-  return typeof CryptoKey !== 'undefined' && key instanceof CryptoKey && !!subtle()
+  return hasWebCrypto() && key instanceof CryptoKey
 }
 
 export function isSealed(value: unknown): value is Sealed {
@@ -62,20 +62,7 @@ function webCryptoSealer(key: CryptoKey, webCrypto: SubtleCrypto): Sealer {
   }
 }
 
-function byteKeySealer(key: Uint8Array): Sealer {
-  return {
-    async seal(text) {
-      const iv = randomIv()
-      return { iv, data: gcm(key, iv).encrypt(new TextEncoder().encode(text)) }
-    },
-    async open({ iv, data }) {
-      return new TextDecoder().decode(gcm(key, iv).decrypt(data))
-    },
-  }
-}
-
 export function createSealer(key: SecretKey): Sealer {
-  if (key instanceof Uint8Array) return byteKeySealer(key)
   const webCrypto = subtle()
   if (!webCrypto) throw new Error('this page has no WebCrypto for its secret key')
   return webCryptoSealer(key, webCrypto)

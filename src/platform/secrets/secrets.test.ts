@@ -1,17 +1,14 @@
 import { describe, it, expect, vi, afterEach } from 'vitest'
 import { createSealer, generateSecretKey, isUsableKey } from './seal'
 import { createSecretStore, loadSecrets, keychainBackend } from './index'
-import { KEYCHAIN_ENTRY } from './backends'
+import { DB_NAME, KEYCHAIN_ENTRY, SESSION_ENTRY } from './backends'
 import { createFakeKeychain } from './fake'
 
 const SECRET = '0123456789abcdef0123456789abcdef'
 
 describe('sealing', () => {
-  it.each([
-    ['a non-extractable WebCrypto key', () => generateSecretKey()],
-    ['a byte key where the page has no WebCrypto', async () => crypto.getRandomValues(new Uint8Array(32))],
-  ])('with %s opens what it sealed and never holds the text in clear', async (_kind, makeKey) => {
-    const key = await makeKey()
+  it('with a non-extractable WebCrypto key opens what it sealed and never holds the text in clear', async () => {
+    const key = await generateSecretKey()
     expect(isUsableKey(key)).toBe(true)
     const sealer = createSealer(key)
     const first = await sealer.seal(SECRET)
@@ -36,6 +33,8 @@ describe('sealing', () => {
 
   it.each([
     ['a short byte key', new Uint8Array(16)],
+    // bytes kept beside the sealed map would open it for anyone who reads the database
+    ['a key kept as bytes', new Uint8Array(32)],
     ['a damaged entry', { iv: 1 }],
     ['nothing', undefined],
   ])('does not use %s as a key', (_what, value) => expect(isUsableKey(value)).toBe(false))
@@ -99,5 +98,35 @@ describe('the secret store over the shell keychain', () => {
     const store = await loadSecrets()
     expect(store.get('s')).toBe('v')
     expect(keychain.calls).toEqual([`get ${KEYCHAIN_ENTRY}`])
+  })
+})
+
+describe('on a page that is no secure context', () => {
+  const realSubtle = crypto.subtle
+  afterEach(() => {
+    Object.defineProperty(crypto, 'subtle', { value: realSubtle, configurable: true })
+    sessionStorage.clear()
+  })
+
+  it('keeps the secrets for the browsing session only, and drops a vault kept at rest', async () => {
+    Object.defineProperty(crypto, 'subtle', { value: undefined, configurable: true })
+    const deleteDatabase = vi.fn()
+    vi.stubGlobal('indexedDB', { deleteDatabase })
+    try {
+      await expect(generateSecretKey()).rejects.toThrow(/WebCrypto/)
+      // a page load of its own: the module picks its storage once
+      vi.resetModules()
+      const fresh = await import('./index')
+      const store = await fresh.loadSecrets()
+      expect(store.persistent).toBe(true)
+      await store.set('kq.vek.user', SECRET)
+      expect(JSON.parse(sessionStorage.getItem(SESSION_ENTRY)!)).toEqual({ 'kq.vek.user': SECRET })
+      expect(deleteDatabase).toHaveBeenCalledWith(DB_NAME)
+      // the next page of the same browsing session has them
+      vi.resetModules()
+      expect((await (await import('./index')).loadSecrets()).get('kq.vek.user')).toBe(SECRET)
+    } finally {
+      vi.unstubAllGlobals()
+    }
   })
 })

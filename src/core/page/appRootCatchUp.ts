@@ -1,0 +1,220 @@
+import type { CurrentAlarm, DeviceRecord, Dict, LiveMessage, ServiceReply } from '../types'
+import { countsForBanner, FIRE, LINKAGE, PRE_ALARM, type RootPage } from './appRootBanner'
+import { alarmTimeText } from './appRootSession'
+
+/** Alarms remembered as already seen, so that one arriving both live and in a catch-up shows once. */
+export const SEEN_LIMIT = 500
+/** The catch-up wants only the most urgent alarm missed; the newest rows of the window are enough. */
+export const CATCH_UP_ROWS = 40
+const CATCH_UP_TRIES = 3
+export const CATCH_UP_RETRY_MS = 10_000
+/** The stream name of an alarm rebuilt from the alarm list. */
+const ALARM_STREAM = 'alarm'
+
+export interface CatchUpDeps {
+  page: RootPage
+  /** the operator's unit ids for the alarm query; undefined when the user sees every unit */
+  unitIds: () => string[] | undefined
+  /** `showError` false for the quiet tries after a first failure */
+  getAlarms: (params: Dict, showError: boolean) => Promise<ServiceReply>
+  /** the home user's devices after their list is loaded again, as the home screen does */
+  reloadDevices: (showError: boolean) => Promise<DeviceRecord[]>
+  getDeviceListStatus: (params: Dict, showError: boolean) => Promise<ServiceReply>
+  /** the stored read list `alarmReadTime` */
+  readList: () => unknown
+  networkUnitType: () => string
+  date2Str: (at: number) => string
+  /** commits the message as a live one: the banner and the screens take it from there */
+  deliver: (m: LiveMessage) => void
+  /** device clock to the server's, ms */
+  serverOffset: () => number
+}
+
+interface Missed {
+  id?: string
+  deviceId: string
+  deviceType?: string
+  unitId?: string
+  vekLevel: number
+  data: string
+  innerCode: string
+  at: number
+}
+
+const isRecord = (value: unknown): value is Dict =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+
+/** ms of a time the cloud gives: a number, digits or a date text; NaN when it is none. */
+function msOf(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value !== 'string' || !value.trim()) return NaN
+  return /^\d+$/.test(value.trim()) ? Number(value) : Date.parse(value)
+}
+
+/** Fire first, then pre-alarm, then linkage, as the banner ranks them. */
+const URGENCY: Record<number, number> = { [FIRE]: 3, [PRE_ALARM]: 2, [LINKAGE]: 1 }
+const urgency = (level: number) => URGENCY[level] ?? 0
+
+/** One alarm's identity in both forms: its device, code, level and text, and the second it was raised. */
+const keyOf = (deviceId: string, innerCode: string, level: unknown, data: unknown, at: unknown) =>
+  [deviceId, innerCode, String(level), text(data), alarmTimeText(at) ?? ''].join('\n')
+
+function isRead(readList: unknown, alarm: Missed): boolean {
+  if (!isRecord(readList)) return false
+  const ids = isRecord(readList.ids) ? readList.ids : {}
+  if (alarm.id !== undefined && Object.hasOwn(ids, alarm.id)) return true
+  const time = msOf(readList.time)
+  return !Number.isNaN(time) && alarm.at <= time
+}
+
+function fromAlarmRow(row: unknown): Missed | undefined {
+  if (!isRecord(row)) return undefined
+  const level = typeof row.vekLevel === 'number' ? row.vekLevel : row.type
+  const at = msOf(row.at)
+  if (typeof level !== 'number' || Number.isNaN(at) || !text(row.deviceId)) return undefined
+  return {
+    id: text(row.id) || undefined,
+    deviceId: text(row.deviceId),
+    unitId: text(row.netUnitId) || undefined,
+    vekLevel: level,
+    data: text(row.data),
+    innerCode: text(row.innerCode),
+    at,
+  }
+}
+
+function fromDeviceStatus(device: DeviceRecord, status: unknown, since: number): Missed[] {
+  const alarms = isRecord(status) && isRecord(status.alarmStatus) ? status.alarmStatus : {}
+  return Object.values(alarms).flatMap((value): Missed[] => {
+    if (!isRecord(value)) return []
+    const alarm = value as CurrentAlarm
+    const at = msOf(alarm.ptime ?? alarm.at)
+    if (typeof alarm.vekLevel !== 'number' || Number.isNaN(at) || at < since) return []
+    const data = text(alarm.data)
+    const innerCode = text(alarm.innerCode)
+    return [
+      {
+        deviceId: device.deviceId,
+        deviceType: device.deviceType,
+        vekLevel: alarm.vekLevel,
+        data,
+        innerCode,
+        at,
+      },
+    ]
+  })
+}
+
+/**
+ * Loads what was missed while the live connection was down and hands the most urgent alarm on as if it had
+ * come live; remembers the alarms that did come live so that none shows twice.
+ */
+export function createAlarmCatchUp(deps: CatchUpDeps) {
+  const { page } = deps
+  const seen = new Set<string>()
+
+  function remember(key: string): void {
+    seen.add(key)
+    // a Set keeps insertion order: the oldest goes first
+    if (seen.size > SEEN_LIMIT) seen.delete(seen.values().next().value as string)
+  }
+
+  function liveKey(m: LiveMessage): string | undefined {
+    if (!isRecord(m) || typeof m.streamId !== 'string' || !countsForBanner(page, m)) return undefined
+    const own = page === 'personal' ? m : isRecord(m.origin) ? m.origin : undefined
+    const deviceId = text(own?.deviceId)
+    return deviceId ? keyOf(deviceId, text(own?.innerCode), m.vekLevel, m.data, m.ptime) : undefined
+  }
+
+  /** True when this alarm was seen before, live or caught up; otherwise it is remembered. */
+  function isRepeat(m: LiveMessage): boolean {
+    const key = liveKey(m)
+    if (key === undefined) return false
+    if (seen.has(key)) return true
+    remember(key)
+    return false
+  }
+
+  async function missedOfUnits(since: number, showError: boolean): Promise<Missed[]> {
+    const params: Dict = {
+      startTime: new Date(since + deps.serverOffset()).toISOString(),
+      start: 0,
+      length: CATCH_UP_ROWS,
+    }
+    const units = deps.unitIds()
+    if (units) params.netUnitIds = units
+    const reply = await deps.getAlarms(params, showError)
+    const readList = deps.readList()
+    const rows = Array.isArray(reply.rows) ? reply.rows : []
+    return rows
+      .map(fromAlarmRow)
+      .filter((alarm): alarm is Missed => !!alarm?.unitId && !isRead(readList, alarm))
+  }
+
+  async function missedOfDevices(since: number, showError: boolean): Promise<Missed[]> {
+    const devices = await deps.reloadDevices(showError)
+    if (!devices.length) return []
+    const ids = devices.map((d) => d.deviceId).join(',')
+    const reply = await deps.getDeviceListStatus({ ids }, showError)
+    const statuses = isRecord(reply.devices) ? reply.devices : {}
+    const serverSince = since + deps.serverOffset()
+    return devices.flatMap((device) =>
+      Object.hasOwn(statuses, device.deviceId)
+        ? fromDeviceStatus(device, statuses[device.deviceId], serverSince)
+        : [],
+    )
+  }
+
+  function asLive(alarm: Missed): LiveMessage {
+    const common = {
+      vekLevel: alarm.vekLevel,
+      data: alarm.data,
+      innerCode: alarm.innerCode,
+      ptime: alarm.at,
+      at: deps.date2Str(alarm.at),
+    }
+    if (page === 'personal') {
+      return {
+        streamId: ALARM_STREAM,
+        deviceType: alarm.deviceType ?? '',
+        deviceId: alarm.deviceId,
+        ...common,
+      }
+    }
+    // the path names the unit the alarm came through, as a unit's forwarded message does
+    return {
+      streamId: `${alarm.unitId}.${ALARM_STREAM}`,
+      deviceType: deps.networkUnitType(),
+      deviceId: alarm.unitId ?? '',
+      ...common,
+      origin: { streamId: ALARM_STREAM, deviceId: alarm.deviceId, innerCode: alarm.innerCode },
+    }
+  }
+
+  /** `since`: device-clock ms from which live messages may have been missed. */
+  async function catchUp(since: number, tries = CATCH_UP_TRIES): Promise<void> {
+    let missed: Missed[]
+    const showError = tries === CATCH_UP_TRIES
+    try {
+      missed =
+        page === 'personal' ? await missedOfDevices(since, showError) : await missedOfUnits(since, showError)
+    } catch {
+      // the first failure has shown its toast; a cloud that is just coming back may answer a little later
+      if (tries > 1) setTimeout(() => void catchUp(since, tries - 1), CATCH_UP_RETRY_MS)
+      return
+    }
+    let best: Missed | undefined
+    for (const alarm of missed) {
+      const key = keyOf(alarm.deviceId, alarm.innerCode, alarm.vekLevel, alarm.data, alarm.at)
+      if (alarm.vekLevel < 1 || seen.has(key)) continue
+      const more = best ? urgency(alarm.vekLevel) - urgency(best.vekLevel) || alarm.at - best.at : 1
+      if (more > 0) best = alarm
+    }
+    if (best) deps.deliver(asLive(best))
+  }
+
+  return { isRepeat, catchUp }
+}
