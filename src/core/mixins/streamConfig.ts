@@ -5,6 +5,7 @@ import { defineComponent } from 'vue'
 import type { DeviceRecord } from '../types'
 import type { DeviceTypeConfig, DeviceTypeConfigMap, StreamConfig } from '@/platform/ztlib/types'
 import { extend } from '../utils/core-data'
+import { hostMembers } from './host'
 
 export type StreamsCfg = Record<string, StreamConfig>
 
@@ -91,12 +92,13 @@ interface StreamHost {
 }
 
 export const StreamConfigMixin = defineComponent({
+  mixins: [hostMembers<StreamHost>()],
   computed: {
     m_dsCfg(): DeviceTypeConfig | undefined {
-      return getDSCfg((this as unknown as StreamHost).device)
+      return getDSCfg(this.device)
     },
     m_streamsCfg(): StreamsCfg | undefined {
-      return getStreamsCfg((this as unknown as StreamHost).device, DEFAULT_CHANNELS).streams
+      return getStreamsCfg(this.device, DEFAULT_CHANNELS).streams
     },
   },
   methods: {

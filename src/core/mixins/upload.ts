@@ -11,6 +11,7 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { camera } from '@/platform/bridge'
 import type { ServiceReply, UploadPolicy } from '../types'
+import { hostMembers } from './host'
 import { askConsent, hasConsent } from './permission'
 import { cameraPhoto, compressImage } from './upload-image'
 import { chooseFromSheet } from './upload-sheet'
@@ -69,9 +70,9 @@ export interface UploadControlFace {
 
 interface UploadHost {
   action: UploadAction
-  $refs: Record<string, unknown>
+  imgFiles?: UploadEntry[]
+  videoFiles?: UploadEntry[]
   uploadReady?: (file: UploadEntry, kind: UploadKind) => unknown
-  [member: string]: unknown
 }
 
 const LIMITS: Record<
@@ -167,16 +168,17 @@ function policyOf(reply: ServiceReply): UploadPolicy {
 const pendingPolicies = new WeakMap<object, Promise<UploadPolicy>>()
 
 export const UploadMixin = defineComponent({
+  mixins: [hostMembers<UploadHost>()],
   data() {
     return { m_uploading: false }
   },
   methods: {
     m_files(kind: UploadKind = 'img'): UploadEntry[] {
-      return ((this as unknown as UploadHost)[`${kind}Files`] as UploadEntry[] | undefined) ?? []
+      return (kind === 'video' ? this.videoFiles : this.imgFiles) ?? []
     },
 
     m_control(kind: UploadKind = 'img'): UploadControlFace | undefined {
-      return (this as unknown as UploadHost).$refs[`${kind}Upload`] as UploadControlFace | undefined
+      return this.$refs[`${kind}Upload`] as UploadControlFace | undefined
     },
 
     /** Still uploading while any file of the kind waits or is on its way. */
@@ -242,8 +244,7 @@ export const UploadMixin = defineComponent({
       const { file, url } = cameraPhoto(data, name)
       const files = this.m_files(kind)
       files.push({ name, file, progress: 0, size: file.size, type: file.type, status: 'ready', url })
-      const host = this as unknown as UploadHost
-      host.uploadReady?.(files[files.length - 1], kind)
+      this.uploadReady?.(files[files.length - 1], kind)
     },
 
     /**
@@ -261,14 +262,14 @@ export const UploadMixin = defineComponent({
         this.m_fileError(file, kind)
         return
       }
-      const action = (this as unknown as UploadHost).action
+      const action = this.action
       file.key = policy.dir + name
       action.data = formData(policy, file.key)
       this.m_control(kind)?.start()
     },
 
     m_uploadPolicy(target: UploadTarget, kind: UploadKind = 'img'): Promise<UploadPolicy> {
-      const action = (this as unknown as UploadHost).action
+      const action = this.action
       const cached = action._ret
       if (cached && cached.expire > Date._dnow()) return Promise.resolve(cached)
       const pending = pendingPolicies.get(toRaw(action))
