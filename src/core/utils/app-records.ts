@@ -2,7 +2,7 @@
 // camera replay length, and the loader that gathers records asked for by id.
 import type { CurrentAlarm, DeviceRecord, NetUnitRecord, NetUnitTreeNode } from '../types'
 import type { DeviceTypeConfigMap } from '../../platform/ztlib/types'
-import { escapeHtml } from '../../i18n/lookup'
+import { escapeHtml } from '../html'
 
 export const PHONE_REG = /(^1[3-9]\d{9}$)|(^0\d{9,11}$)/
 export const PHONE_REG_WITH_SEPARATOR = /(^1[2-9]\d{9}$)|(^0\d{2,3}-?\d{7,8}$)/
