@@ -3,7 +3,7 @@
 // another screen opened this one as a picker (route query `key`).
 // Host provides: the route. Adds: m_vgkey, m_hisUIds and the m_ methods below.
 import { defineComponent } from 'vue'
-import { isHandoverKey } from '../store'
+import { isHandoverKey } from '../handover'
 import type { NetUnitRecord } from '../types'
 import { extend } from '../utils/core-data'
 

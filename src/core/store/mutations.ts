@@ -2,6 +2,7 @@ import type { MutationTree, Store } from 'vuex'
 import { cache } from '../cache'
 import { setStatusBar, statusBar } from '../../platform/bridge'
 import type { Dict, UserSession } from '../types'
+export { isHandoverKey } from '../handover'
 import { pageNav, writeStoredSession } from './session'
 import { resetCached, type RootState } from './state'
 import '../utils/clock'
@@ -31,29 +32,6 @@ const BLOCKED = new Set(['__proto__', 'prototype', 'constructor'])
 
 export function isBlockedKey(part: string): boolean {
   return BLOCKED.has(part)
-}
-
-// Hand-over areas of `params` that a picker may write below.
-const HANDOVER_KEYS = new Set([
-  'dEdit',
-  'netEdit',
-  'index',
-  'qrfilter',
-  'dmfilter',
-  'nmfilter',
-  'hmfilter',
-  'repairs',
-  'repairsDId',
-  'searchDeviceId',
-  'addDeviceId',
-  'scan',
-])
-
-/** A picker's `key` from its route query names a known hand-over area. */
-export function isHandoverKey(key: unknown): key is string {
-  if (typeof key !== 'string' || !key) return false
-  const first = key.split('.')[0]
-  return HANDOVER_KEYS.has(first) || first.startsWith('csel_')
 }
 
 /** The stamps table of a resource; the first one starts the resource's map afresh. */
