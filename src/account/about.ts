@@ -66,3 +66,19 @@ export function switchConsoleOn(): void {
   window.VekUtils.toast('打开调试工具成功')
   localStorage.setItem(DEV_CONSOLE_FLAG, 'true')
 }
+
+/** The home-user page's About texts, fixed whatever the language. */
+export const PERSONAL_ABOUT_TEXTS = {
+  'common.about': '关于',
+  'common.version': '当前版本',
+  'common.toUpdate': '检查更新',
+  'common.userAgreement': '用户使用协议',
+  'common.privacyAgreement': '隐私协议',
+} as const
+
+/** Rows the home-user page words its own way rather than as the message tables do. */
+export const PERSONAL_ABOUT_OWN_WORDING: ReadonlySet<string> = new Set([
+  'common.version',
+  'common.userAgreement',
+  'common.privacyAgreement',
+])
