@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { flush, mount, type Mounted } from '@/core/components/testing'
+import { flush, mount, type Mounted } from '@/core/testing'
 import PasswordField from './PasswordField.vue'
 
 let mounted: Mounted<unknown>

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import NFCReader from './NFCReader.vue'
-import { mount } from './testing'
+import { mount } from '@/core/testing'
 
 beforeEach(() => {
   ;(window as unknown as { VekUtils: unknown }).VekUtils = {

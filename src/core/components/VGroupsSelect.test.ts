@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
 import type { NetUnitRecord, NetUnitTreeNode } from '../types'
 import VGroupsSelect, { MEMBERS_FRESH_MS } from './VGroupsSelect.vue'
-import { flush, mount } from './testing'
+import { flush, mount } from '@/core/testing'
 
 type Rec = Record<string, unknown>
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { createStore } from 'vuex'
-import { flush, mount } from '../components/testing'
+import { flush, mount } from '@/core/testing'
 import { NameLookupMixin } from './nameLookup'
 
 type Kind = 'operators' | 'contacts' | 'netUnits'

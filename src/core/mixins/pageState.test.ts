@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from 'vuex'
-import { flush, mount } from '../components/testing'
+import { flush, mount } from '@/core/testing'
 import { PageStateMixin, pickerKeyOf } from './pageState'
 
 type Rec = Record<string, unknown>

@@ -6,7 +6,7 @@ import type { NfcTagListener } from '@/platform/bridge'
 import { getURLParams } from '@/platform/ztlib/utils'
 import type { DeviceRecord } from '../types'
 import { processQRCode, readNfcId, scanQRCode, SAMPLE_DEVICE_ID } from '../codes'
-import { flush, mount } from '../components/testing'
+import { flush, mount } from '@/core/testing'
 import { ScanLookupMixin, type ScanLookupCallback } from './scanLookup'
 
 type Rec = Record<string, unknown>

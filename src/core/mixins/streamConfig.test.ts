@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { DeviceRecord, StreamState } from '../types'
 import type { DeviceTypeConfigMap } from '@/platform/ztlib/types'
-import { mount } from '../components/testing'
+import { mount } from '@/core/testing'
 import { StreamConfigMixin, getDSCfg, getRegStreamCfg, getStreamsCfg } from './streamConfig'
 
 let configs: DeviceTypeConfigMap
