@@ -5,10 +5,13 @@
 import type { CallRejection, ShowError, VekServiceApi } from '../service'
 import type { Dict, ServiceReply } from '../types'
 
+// a method's signature, so that an answer may name the parameters it reads (bivariant, as methods are)
+type AnswerFunction = {
+  answer(params: Dict, onSuccess?: unknown, showError?: ShowError): ServiceReply | Promise<ServiceReply>
+}['answer']
+
 /** A fixed reply, or a function of the call (a `vi.fn` keeps its own record of the calls). */
-export type Answer =
-  | ServiceReply
-  | ((params: Dict, onSuccess?: unknown, showError?: ShowError) => ServiceReply | Promise<ServiceReply>)
+export type Answer = ServiceReply | AnswerFunction
 
 export type Answers = Dict<Answer>
 
@@ -51,7 +54,9 @@ export function fakeService(answers: Answers = {}, options: FakeServiceOptions =
   const methods = new Map<string, (...args: unknown[]) => Promise<ServiceReply>>()
 
   const methodOf = (method: string) => {
-    const call = (params: Dict = {}, onSuccess?: unknown, showError?: ShowError): Promise<ServiceReply> => {
+    const call = (...args: unknown[]): Promise<ServiceReply> => {
+      const params = (args[0] ?? {}) as Dict
+      const showError = args[2] as ShowError
       calls.push({ method, params, showError })
       const fail = (failure: CallRejection) => {
         if (wantsToast(showError, failure)) options.errorToast?.(method, failure)
@@ -60,11 +65,12 @@ export function fakeService(answers: Answers = {}, options: FakeServiceOptions =
       const answer = Object.prototype.hasOwnProperty.call(table, method) ? table[method] : undefined
       let result: ServiceReply | Promise<ServiceReply>
       try {
+        // a function answer is called as the client was, so a mock's record shows the caller's own arguments
         result =
           answer === undefined
             ? Promise.reject(NO_ANSWER)
             : typeof answer === 'function'
-              ? answer(params, onSuccess, showError)
+              ? answer(params, ...(args.slice(1) as [unknown?, ShowError?]))
               : answer
       } catch (error) {
         result = Promise.reject(error)
