@@ -3,7 +3,7 @@
 import { vi } from 'vitest'
 import { createApp, defineComponent, h, type Component } from 'vue'
 import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-router'
-import { createStore, type ActionTree, type Store } from 'vuex'
+import { createStore, Store, type ActionTree } from 'vuex'
 import { coreUtils } from '../utils/core'
 import type { VekConfigObject } from '../../config/types'
 import type { VekUtilsObject } from '../utils'
@@ -46,8 +46,8 @@ export interface ScreenSetup {
   /** the REST client's answers by method */
   answers?: Answers
   service?: FakeServiceOptions
-  /** the store: state beside the session, actions by name */
-  store?: { state?: Dict; actions?: ActionTree<Dict, Dict> }
+  /** a store of the test's own, or for the page's small one: state beside the session, actions by name */
+  store?: Store<Dict> | { state?: Dict; actions?: ActionTree<Dict, Dict> }
   user?: Partial<UserSession>
   monitor?: Dict
   device?: { android?: boolean; ios?: boolean; isWeixin?: boolean }
@@ -87,24 +87,28 @@ export async function mountScreen(view: Component, setup: ScreenSetup = {}): Pro
   const service = installService(setup.answers, setup.service)
 
   const commits: Screen['commits'] = []
-  const store = createStore<Dict>({
-    state: () => ({
-      lang: 'en-US',
-      loginType: null,
-      user: { deviceId: 'vek-12-duty1', deviceType: 'VEK-App', deviceSecret: 'old', ...setup.user },
-      monitor: { ...setup.monitor },
-      slideMode: 'slidein',
-      ...setup.store?.state,
-    }),
-    mutations: {
-      refresh(state, { key, value }: { key: string; value: unknown }) {
-        state[key] = value
+  const given = setup.store instanceof Store ? setup.store : undefined
+  const parts = setup.store instanceof Store ? {} : (setup.store ?? {})
+  const store =
+    given ??
+    createStore<Dict>({
+      state: () => ({
+        lang: 'en-US',
+        loginType: null,
+        user: { deviceId: 'vek-12-duty1', deviceType: 'VEK-App', deviceSecret: 'old', ...setup.user },
+        monitor: { ...setup.monitor },
+        slideMode: 'slidein',
+        ...parts.state,
+      }),
+      mutations: {
+        refresh(state, { key, value }: { key: string; value: unknown }) {
+          state[key] = value
+        },
+        logout() {},
+        pageBack() {},
       },
-      logout() {},
-      pageBack() {},
-    },
-    actions: setup.store?.actions,
-  })
+      actions: parts.actions,
+    })
   store.subscribe((mutation) => commits.push({ type: mutation.type, payload: mutation.payload }))
 
   const route =
