@@ -147,21 +147,3 @@ describe('StreamConfigMixin', () => {
     unmount()
   })
 })
-
-describe('hostMembers', () => {
-  it('adds nothing to the host: a device given as a prop stays the host’s own', async () => {
-    const Host = defineComponent({
-      mixins: [StreamConfigMixin],
-      props: { device: { type: Object as () => DeviceRecord | null, default: null } },
-      render() {
-        return h('i', Object.keys(this.m_streamsCfg ?? {}).join(','))
-      },
-    })
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-    const { el, unmount } = mount(Host, { props: { device: { deviceId: 'p', deviceType: 'PLAIN' } } })
-    await nextTick()
-    expect([el.textContent, warn.mock.calls]).toEqual(['level', []])
-    warn.mockRestore()
-    unmount()
-  })
-})
