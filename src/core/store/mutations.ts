@@ -2,10 +2,11 @@ import type { MutationTree, Store } from 'vuex'
 import { cache } from '../cache'
 import { setStatusBar, statusBar } from '../../platform/bridge'
 import type { Dict, UserSession } from '../types'
-export { isHandoverKey } from '../handover'
 import { pageNav, writeStoredSession } from './session'
 import { resetCached, type RootState } from './state'
 import '../utils/clock'
+
+export { isHandoverKey } from '../handover'
 
 export interface RefreshPayload {
   key: string
