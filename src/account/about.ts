@@ -1,6 +1,8 @@
 // The About screens' rules: the version as shown, the page of a language, and the hidden gesture that
 // switches the developer console on for later page loads.
 // read by the console loader in the head of the pages; that module starts the console when imported
+import VekUtils from '@/core/utils'
+
 const DEV_CONSOLE_FLAG = 'load_dev_console'
 
 /** The first three parts of the version, each read as a number: "2.10.07" shows as "2.10.7". */
@@ -63,7 +65,7 @@ export function armConsoleGesture(onUnlocked: () => void, win: Window = window):
 }
 
 export function switchConsoleOn(): void {
-  window.VekUtils.toast('打开调试工具成功')
+  VekUtils.toast('打开调试工具成功')
   localStorage.setItem(DEV_CONSOLE_FLAG, 'true')
 }
 

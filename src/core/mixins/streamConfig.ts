@@ -6,6 +6,7 @@ import type { DeviceRecord } from '../types'
 import type { DeviceTypeConfig, DeviceTypeConfigMap, StreamConfig } from '@/platform/ztlib/types'
 import { extend } from '../utils/core-data'
 import { hostMembers } from './host'
+import { vekConfig } from '../config'
 
 export type StreamsCfg = Record<string, StreamConfig>
 
@@ -19,7 +20,7 @@ export interface StreamsExpansion {
 const DEFAULT_CHANNELS = 4
 
 function typeConfigs(): Partial<DeviceTypeConfigMap> {
-  return (window.VekConfig?.DeviceTypeConfigs ?? {}) as Partial<DeviceTypeConfigMap>
+  return (vekConfig()?.DeviceTypeConfigs ?? {}) as Partial<DeviceTypeConfigMap>
 }
 
 const isTemplate = (id: string) => id.endsWith('$')

@@ -15,6 +15,10 @@ import { hostMembers } from './host'
 import { askConsent, hasConsent } from './permission'
 import { cameraPhoto, compressImage } from './upload-image'
 import { chooseFromSheet } from './upload-sheet'
+import VekUtils from '../utils'
+import { vekConfig } from '../config'
+import VekService from '../service'
+import { currentStore } from '../store/current'
 
 export type UploadKind = 'img' | 'video'
 
@@ -86,13 +90,13 @@ const LIMITS: Record<
 const MB = 1024 * 1024
 
 function text(key: string, args?: unknown[]): string {
-  const value = window.VekUtils?.$t?.(key, args)
+  const value = VekUtils.$t?.(key, args)
   return typeof value === 'string' && value ? value : key
 }
 
 /** The current time as fourteen digits, "YYYYMMDDhhmmss". */
 export function timeName(): string {
-  return window.VekUtils.date2Str(Date._dnow()).replace(/[-: ]/g, '')
+  return VekUtils.date2Str(Date._dnow()).replace(/[-: ]/g, '')
 }
 
 // Object names handed out on this page lately; the time has one-second resolution, so a second photo within
@@ -117,12 +121,12 @@ export function objectName(fileName: string): string {
 
 /** Where a stored object is found: protocol-relative, on the storage's domain. */
 export function storedAddress(key: string): string {
-  return `//${window.VekConfig.OSSDomain}/${key}`
+  return `//${vekConfig().OSSDomain}/${key}`
 }
 
 /** Marks the files that break the kind's limits as ignored, with one warning toast each. */
 export function checkFiles(files: UploadEntry[], kind: UploadKind = 'img'): void {
-  const config = window.VekConfig
+  const config = vekConfig()
   const limit = LIMITS[kind]
   const label = text(limit.label)
   const maxMB = config[limit.size]
@@ -130,10 +134,10 @@ export function checkFiles(files: UploadEntry[], kind: UploadKind = 'img'): void
   for (const file of files) {
     if (file.size > maxMB * MB) {
       file.ignore = true
-      window.VekUtils.toast(text('tips.noMoreThanMB', [label, maxMB]), 'warn')
+      VekUtils.toast(text('tips.noMoreThanMB', [label, maxMB]), 'warn')
     } else if (!types.includes(String(file.type ?? '').split('/')[1] ?? '')) {
       file.ignore = true
-      window.VekUtils.toast(text('tips.typeOnly', [label, types.join('/')]), 'warn')
+      VekUtils.toast(text('tips.typeOnly', [label, types.join('/')]), 'warn')
     }
   }
 }
@@ -211,8 +215,8 @@ export const UploadMixin = defineComponent({
     },
 
     async scanQr(event: Event | undefined, target: UploadTarget): Promise<void> {
-      const path = String(window.VekStore?.state.monitor?.path ?? '')
-      const cameraOnly = !!path && (window.VekConfig.haldenMonitor ?? []).includes(path)
+      const path = String(currentStore()?.state.monitor?.path ?? '')
+      const cameraOnly = !!path && (vekConfig().haldenMonitor ?? []).includes(path)
       const actions = [text('mixin.takePhotos')]
       if (!cameraOnly) actions.push(text('mixin.byAlbum'))
       const index = await chooseFromSheet({ title: text('select'), cancelText: text('cancel'), actions })
@@ -237,7 +241,7 @@ export const UploadMixin = defineComponent({
         // closing the camera without a picture is no failure
         if (message.toLowerCase().includes('no image')) return
         console.warn('camera:', message)
-        window.VekUtils.toast(text('mixin.openCameraFailed'), 'error')
+        VekUtils.toast(text('mixin.openCameraFailed'), 'error')
         return
       }
       const name = `${timeName()}.jpg`
@@ -278,7 +282,7 @@ export const UploadMixin = defineComponent({
       // nothing may go out under the stale policy while the new one is asked for
       if (cached && control) control.paused = true
       const params = target.deviceId === undefined ? { type: target.type } : { ...target }
-      const request = window.VekService.getUploadFilePath(params)
+      const request = VekService.getUploadFilePath(params)
         .then((reply) => {
           const policy = policyOf(reply)
           action._ret = policy
