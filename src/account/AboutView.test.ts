@@ -3,9 +3,9 @@ import type { Component } from 'vue'
 import { AppUpgrade } from '@/core/upgrade'
 import AboutView from './AboutView.vue'
 import PersonalAboutView from './PersonalAboutView.vue'
-import { click, openScreen, type AccountPage, type PageSetup } from './accountTesting'
+import { click, mountScreen, type Screen, type ScreenSetup } from '@/core/testing'
 
-let page: AccountPage
+let page: Screen
 const w = window as unknown as Record<string, unknown>
 
 afterEach(() => {
@@ -16,8 +16,8 @@ afterEach(() => {
   AppUpgrade.softVersion = '00.00.00'
 })
 
-async function open(screen: Component, setup: Partial<PageSetup> = {}) {
-  page = await openScreen({ routes: [{ path: '/about', component: screen }], at: '/about', ...setup })
+async function open(screen: Component, setup: ScreenSetup = {}) {
+  page = await mountScreen(screen, { route: '/about', ...setup })
   return page
 }
 

@@ -2,20 +2,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { coreUtils } from '@/core/utils/core'
 import ChangePwdView, { LOGOUT_DELAY_MS } from './ChangePwdView.vue'
 import PersonalChangePwdView from './PersonalChangePwdView.vue'
-import {
-  click,
-  fieldLimits,
-  flush,
-  GOOD_PASSWORD,
-  isDisabled,
-  openScreen,
-  type,
-  type AccountPage,
-} from './accountTesting'
+import { click, isDisabled, mountScreen, settle, type, type Screen } from '@/core/testing'
+import { fieldLimits, GOOD_PASSWORD } from './accountTesting'
 
 const OLD = 'Duty#2027'
 
-let page: AccountPage
+let page: Screen
 afterEach(() => {
   page?.unmount()
   vi.useRealTimers()
@@ -27,9 +19,8 @@ const twins = [
 ] as const
 
 async function open(screen: (typeof twins)[number][1] = ChangePwdView, deviceId = 'vek-12-duty1') {
-  page = await openScreen({
-    routes: [{ path: '/changepwd', component: screen }],
-    at: '/changepwd',
+  page = await mountScreen(screen, {
+    route: '/changepwd',
     user: { deviceId, deviceSecret: coreUtils.MD5(OLD) },
   })
   page.service.answer('changepwd', () => ({ retCode: 0 }))
@@ -137,7 +128,7 @@ describe('a refused change', () => {
     expect(page.toasts).toEqual([[toast, 'error']])
     expect(value('new')).toBe(GOOD_PASSWORD)
     vi.advanceTimersByTime(LOGOUT_DELAY_MS * 2)
-    await flush()
+    await settle()
     expect(page.commits.map((c) => c.type)).toEqual([])
     expect(page.store.state.user).toMatchObject({ deviceSecret: coreUtils.MD5(OLD) })
   })

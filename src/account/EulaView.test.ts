@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import EulaView from './EulaView.vue'
 import { eulaSections } from './eula'
-import { openScreen, type AccountPage } from './accountTesting'
+import { mountScreen, type Screen } from '@/core/testing'
 
-let page: AccountPage
+let page: Screen
 afterEach(() => page?.unmount())
 
 describe('the agreement as data', () => {
@@ -23,7 +23,7 @@ describe('the agreement as data', () => {
 
 describe('the agreement page', () => {
   it('starts with the centred title, numbers headings, clauses and sub-items, and has no way back', async () => {
-    page = await openScreen({ routes: [{ path: '/', component: EulaView }], at: '/' })
+    page = await mountScreen(EulaView)
     const el = page.el
     expect(el.querySelector('.kq-navbar')).toBeNull()
     expect(el.firstElementChild?.firstElementChild?.textContent).toBe('用户使用协议')

@@ -3,35 +3,23 @@ import { defineComponent, h } from 'vue'
 import { coreUtils } from '@/core/utils/core'
 import type { ServiceReply } from '@/core/types'
 import FindPassView from './FindPassView.vue'
-import {
-  fieldLimits,
-  click,
-  CODE,
-  GOOD_PASSWORD,
-  isDisabled,
-  openScreen,
-  PHONE,
-  pressEnter,
-  text,
-  type,
-  type AccountPage,
-} from './accountTesting'
+import { click, isDisabled, mountScreen, pressEnter, text, type, type Screen } from '@/core/testing'
+import { CODE, fieldLimits, GOOD_PASSWORD, PHONE } from './accountTesting'
 
 const Stub = defineComponent({ render: () => h('div', { class: 'stub' }) })
 const routes = [
   { path: '/', component: Stub },
   { path: '/register', component: Stub },
-  { path: '/findpass', component: FindPassView },
 ]
 
-let page: AccountPage
+let page: Screen
 afterEach(() => {
   page?.unmount()
   vi.useRealTimers()
 })
 
 async function open(at = '/findpass?type=findPassword') {
-  page = await openScreen({ routes, at })
+  page = await mountScreen(FindPassView, { route: { path: '/findpass', at }, routes })
   page.service.answer('getPhoneCode', () => ({ retCode: 0 }))
   page.service.answer('checkPhoneCode', () => ({ retCode: 0 }))
   page.service.answer('resetpwd', () => ({ retCode: 0 }))

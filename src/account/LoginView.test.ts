@@ -5,10 +5,9 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 import type { Store } from 'vuex'
 import { createVekStore, type RootState } from '@/core/store'
 import { pageNav } from '@/core/store/session'
-import { installPage, installSecrets } from '@/core/store/testing'
+import { installPage, installSecrets } from '@/core/testing'
 import { cache } from '@/core/cache'
-import { flush, mount, type Mounted } from '@/core/components/testing'
-import type { CallRejection, ShowError } from '@/core/service'
+import { flush, installService, mount, type Answer, type FakeService, type Mounted } from '@/core/testing'
 import type { Dict, ServiceReply } from '@/core/types'
 import LoginView from './LoginView.vue'
 import { fieldProps } from './accountTesting'
@@ -22,38 +21,15 @@ const CENTRE = { id: '12', path: 'mopr', name: '滨江', level: 1, audit_status:
 const PROFILE = { deviceId: 'vek-12-duty1', deviceType: 'VEK-App', deviceName: 'Duty', extension: {} }
 const DEV_ENTRY = { path: '/.+dev-.+$/', local: 'config.dev', web: '/olma/config.dev' }
 
-type Handler = (params: Dict) => ServiceReply
-interface Call {
-  method: string
-  params: Dict
-}
-
-let calls: Call[]
-let handlers: Dict<Handler>
+let service: FakeService
 let toasts: Array<{ text: string; kind?: string; ms?: number }>
 let confirm: ReturnType<typeof vi.fn>
 let view: Mounted<unknown> | undefined
 let store: Store<RootState>
 let router: Router
 
-/** A REST client that answers by handler and fails the way the real one does: showError, then reject. */
-function installFakeService() {
-  window.VekService = new Proxy({} as typeof window.VekService, {
-    get: (_t, method: string) => (params: Dict, _ok: unknown, showError: ShowError) => {
-      calls.push({ method, params })
-      const handler = handlers[method]
-      const reply: ServiceReply = handler ? handler(params) : { retCode: -1 }
-      if (reply.retCode === 0 || reply.retCode === 304) return Promise.resolve(reply)
-      const show = typeof showError === 'function' ? showError(reply as CallRejection) : showError !== false
-      if (show) toasts.push({ text: `rest:${method}:${reply.retCode}`, kind: 'error' })
-      return Promise.reject(reply)
-    },
-  })
-}
-
-const answer = (method: string, handler: Handler | ServiceReply) =>
-  void (handlers[method] = typeof handler === 'function' ? handler : () => handler)
-const callsOf = (method: string) => calls.filter((c) => c.method === method)
+const answer = (method: string, reply: Answer) => service.answer(method, reply)
+const callsOf = (method: string) => service.of(method)
 
 const tPlugin: Plugin = {
   install(app) {
@@ -109,8 +85,6 @@ beforeEach(async () => {
   localStorage.clear()
   sessionStorage.clear()
   document.title = ''
-  calls = []
-  handlers = {}
   toasts = []
   installPage({
     address: '/login.html',
@@ -133,7 +107,14 @@ beforeEach(async () => {
   })
   Date._timeDiff = 0
   Date._dnow = () => Date.now() + Date._timeDiff
-  installFakeService()
+  // the standard error toast, as the real client shows it, told apart by method and code
+  service = installService(
+    {},
+    {
+      errorToast: (method, failure) =>
+        toasts.push({ text: `rest:${method}:${failure.retCode}`, kind: 'error' }),
+    },
+  )
   await installSecrets(true)
   vi.spyOn(pageNav, 'open').mockImplementation(() => undefined)
   vi.spyOn(pageNav, 'reload').mockImplementation(() => undefined)
@@ -309,14 +290,14 @@ describe('the server choice', () => {
     confirm.mock.calls[0][3]()
     await flush()
     expect(input(el, 'path').value).toBe('qvoc')
-    expect(calls).toHaveLength(0)
+    expect(service.calls).toHaveLength(0)
   })
 
   it('switches to the deployment of the identifier: choice stored, account handed over, page reloaded', async () => {
     localStorage.setItem('kq.vek.user', JSON.stringify({ deviceId: 'vek-12-old', deviceType: 'VEK-App' }))
     const el = await open()
     await operatorSignIn(el, { path: 'qa-dev-1@x' })
-    expect(calls).toHaveLength(0)
+    expect(service.calls).toHaveLength(0)
     expect(JSON.parse(localStorage.getItem('kq.vek.pathConfig')!)).toEqual(DEV_ENTRY)
     expect(JSON.parse(sessionStorage.getItem('loginHandover')!)).toEqual({
       username: 'duty1',
@@ -390,7 +371,7 @@ describe('the automatic login', () => {
   it('ends by itself when the hand-over names no centre', async () => {
     sessionStorage.setItem('loginHandover', JSON.stringify({ username: 'duty1', secret: SECRET }))
     const el = await open()
-    expect(calls).toHaveLength(0)
+    expect(service.calls).toHaveLength(0)
     expect(el.querySelector('.van-loading')).toBeNull()
   })
 
@@ -400,14 +381,14 @@ describe('the automatic login', () => {
   ])('does not start from a hand-over %s, which is removed all the same', async (_case, record) => {
     sessionStorage.setItem('loginHandover', typeof record === 'string' ? record : JSON.stringify(record))
     await open()
-    expect(calls).toHaveLength(0)
+    expect(service.calls).toHaveLength(0)
     expect(sessionStorage.getItem('loginHandover')).toBeNull()
     expect(localStorage.getItem('kq.vek.parentMonitor')).toBe('{}')
   })
 
   it('takes no account from the address and removes the members from it', async () => {
     const el = await open({ username: 'duty1', secret: SECRET, path: 'mopr', parent: '%7B%7D', keep: '1' })
-    expect(calls).toHaveLength(0)
+    expect(service.calls).toHaveLength(0)
     await vi.waitFor(() => expect(router.currentRoute.value.query).toEqual({ keep: '1' }))
     expect(input(el, 'account').value).toBe('')
   })
@@ -432,7 +413,7 @@ describe('the rest of the form', () => {
     button(el, 'guest').click()
     await flush()
     expect(toasts).toEqual([{ text: '请先阅读并同意用户协议和隐私政策', kind: 'warn', ms: undefined }])
-    expect(calls).toHaveLength(0)
+    expect(service.calls).toHaveLength(0)
     await agree(el)
     button(el, 'guest').click()
     await flush()

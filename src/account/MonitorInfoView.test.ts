@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import MonitorInfoView from './MonitorInfoView.vue'
-import { flush, openScreen, type AccountPage } from './accountTesting'
+import { mountScreen, settle, type Screen } from '@/core/testing'
 
-let page: AccountPage
+let page: Screen
 afterEach(() => page?.unmount())
 
 const values = () =>
@@ -15,11 +15,10 @@ describe('the centre information', () => {
   it('shows the record at once, asks the store, and follows the record when the answer comes', async () => {
     let answer: () => void = () => undefined
     const monitor = vi.fn(() => new Promise<void>((resolve) => (answer = resolve)))
-    page = await openScreen({
-      routes: [{ path: '/monitor', component: MonitorInfoView }],
-      at: '/monitor',
+    page = await mountScreen(MonitorInfoView, {
+      route: '/monitor',
       monitor: { id: '12', path: 'mopr', name: '滨江消防监控中心' },
-      actions: { monitor },
+      store: { actions: { monitor } },
     })
     expect(monitor).toHaveBeenCalledOnce()
     expect(values()).toEqual([
@@ -41,7 +40,7 @@ describe('the centre information', () => {
       },
     })
     answer()
-    await flush()
+    await settle()
     expect(values().map(([, value]) => value)).toEqual([
       '滨江',
       'mopr',
@@ -52,13 +51,12 @@ describe('the centre information', () => {
   })
 
   it('lets the identifier and the phone be selected, and survives a failed load', async () => {
-    page = await openScreen({
-      routes: [{ path: '/monitor', component: MonitorInfoView }],
-      at: '/monitor',
+    page = await mountScreen(MonitorInfoView, {
+      route: '/monitor',
       monitor: { id: '12', path: 'mopr', name: '滨江消防监控中心' },
-      actions: { monitor: () => Promise.reject({ retCode: -1 }) },
+      store: { actions: { monitor: () => Promise.reject({ retCode: -1 }) } },
     })
-    await flush()
+    await settle()
     const selectable = [...page.el.querySelectorAll('.text-select')].map((el) => el.textContent?.trim())
     expect(selectable).toEqual(['mopr', ''])
     expect(values()[0]).toEqual(['common.monitorCenterName', '滨江消防监控中心'])

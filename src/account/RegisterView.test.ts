@@ -2,35 +2,23 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { coreUtils } from '@/core/utils/core'
 import RegisterView from './RegisterView.vue'
-import {
-  fieldLimits,
-  click,
-  CODE,
-  flush,
-  GOOD_PASSWORD,
-  isDisabled,
-  openScreen,
-  PHONE,
-  pressEnter,
-  type,
-  type AccountPage,
-} from './accountTesting'
+import { click, isDisabled, mountScreen, pressEnter, settle, type, type Screen } from '@/core/testing'
+import { CODE, fieldLimits, GOOD_PASSWORD, PHONE } from './accountTesting'
 
 const Stub = defineComponent({ render: () => h('div', { class: 'stub' }) })
 const routes = [
   { path: '/', component: Stub },
   { path: '/findpass', component: Stub },
-  { path: '/register', component: RegisterView },
 ]
 
-let page: AccountPage
+let page: Screen
 afterEach(() => {
   page?.unmount()
   document.querySelectorAll('iframe').forEach((frame) => frame.remove())
 })
 
 async function open(at = `/register?phoneNumber=${PHONE}&verifyCode=${CODE}`) {
-  page = await openScreen({ routes, at })
+  page = await mountScreen(RegisterView, { route: { path: '/register', at }, routes })
   page.service.answer('register', () => ({ retCode: 0 }))
   return page
 }
@@ -111,7 +99,7 @@ describe('registering', () => {
     await click(page.el, '.kq-register__submit')
     expect(sent()).toHaveLength(1)
     fail({ retCode: -1 })
-    await flush()
+    await settle()
     expect(page.toasts).toEqual([['loginP.registerFailed', 'error']])
     expect(phoneValue()).toBe(PHONE)
     expect(page.router.currentRoute.value.path).toBe('/register')

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { VekUtilsObject } from '@/core/utils'
-import { armConsoleGesture, formatVersion, localePage, switchConsoleOn } from './about'
+import zhCN from '@/i18n/zh-CN'
+import {
+  armConsoleGesture,
+  formatVersion,
+  localePage,
+  PERSONAL_ABOUT_OWN_WORDING,
+  PERSONAL_ABOUT_TEXTS,
+  switchConsoleOn,
+} from './about'
 
 describe('the version as shown', () => {
   it.each([
@@ -84,4 +92,20 @@ describe('the console gesture', () => {
     expect(localStorage.getItem('load_dev_console')).toBe('true')
     expect(toast).toHaveBeenCalledWith('打开调试工具成功')
   })
+})
+
+describe('the home-user twin’s fixed texts', () => {
+  const zh = (key: string) =>
+    key.split('.').reduce<unknown>((node, part) => (node as Record<string, unknown>)?.[part], zhCN)
+  const entries = Object.entries(PERSONAL_ABOUT_TEXTS)
+
+  it.each(entries.filter(([key]) => !PERSONAL_ABOUT_OWN_WORDING.has(key)))(
+    '%s is the zh-CN table’s %j',
+    (key, text) => expect(zh(key)).toBe(text),
+  )
+
+  it.each(entries.filter(([key]) => PERSONAL_ABOUT_OWN_WORDING.has(key)))(
+    '%s keeps the page’s own wording %j beside a zh-CN text of its own',
+    (key, text) => expect([typeof zh(key), zh(key) === text]).toEqual(['string', false]),
+  )
 })

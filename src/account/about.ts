@@ -1,6 +1,8 @@
 // The About screens' rules: the version as shown, the page of a language, and the hidden gesture that
 // switches the developer console on for later page loads.
 // read by the console loader in the head of the pages; that module starts the console when imported
+import VekUtils from '@/core/utils'
+
 const DEV_CONSOLE_FLAG = 'load_dev_console'
 
 /** The first three parts of the version, each read as a number: "2.10.07" shows as "2.10.7". */
@@ -63,6 +65,22 @@ export function armConsoleGesture(onUnlocked: () => void, win: Window = window):
 }
 
 export function switchConsoleOn(): void {
-  window.VekUtils.toast('打开调试工具成功')
+  VekUtils.toast('打开调试工具成功')
   localStorage.setItem(DEV_CONSOLE_FLAG, 'true')
 }
+
+/** The home-user page's About texts, fixed whatever the language. */
+export const PERSONAL_ABOUT_TEXTS = {
+  'common.about': '关于',
+  'common.version': '当前版本',
+  'common.toUpdate': '检查更新',
+  'common.userAgreement': '用户使用协议',
+  'common.privacyAgreement': '隐私协议',
+} as const
+
+/** Rows the home-user page words its own way rather than as the message tables do. */
+export const PERSONAL_ABOUT_OWN_WORDING: ReadonlySet<string> = new Set([
+  'common.version',
+  'common.userAgreement',
+  'common.privacyAgreement',
+])

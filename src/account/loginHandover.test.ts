@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flush } from '@/core/components/testing'
-import { installPage, installSecrets } from '@/core/store/testing'
+import { flush } from '@/core/testing'
+import { installPage, installSecrets } from '@/core/testing'
 import { holdHandover } from '@/core/boot/handover'
 import {
   readParentMonitor,

@@ -3,6 +3,7 @@ import { getSecrets } from '@/platform/secrets'
 import { HANDOVER_KEY, releaseHandover } from '@/core/boot/handover'
 import { entryKey, isRecord } from '@/core/store/session'
 import type { Dict, LoginHandover } from '@/core/types'
+import VekUtils from '@/core/utils'
 
 export { HANDOVER_KEY }
 
@@ -67,7 +68,7 @@ export function writeParentMonitor(parent: unknown): void {
   const record: Dict = isRecord(parent) ? { ...parent } : {}
   const secret = typeof record.deviceSecret === 'string' ? record.deviceSecret : ''
   delete record.deviceSecret
-  window.VekUtils.setAppLS(PARENT_KEY, record, true)
+  VekUtils.setAppLS(PARENT_KEY, record, true)
   const secrets = getSecrets()
   const key = entryKey(PARENT_KEY)
   void (secret && secrets ? secrets.set(key, secret) : secrets?.remove(key))?.catch(() => undefined)
@@ -75,7 +76,7 @@ export function writeParentMonitor(parent: unknown): void {
 
 /** The stored record with its secret joined in; an empty record when there is none. */
 export function readParentMonitor(): ParentMonitor {
-  const stored = window.VekUtils.getAppLS(PARENT_KEY, true)
+  const stored = VekUtils.getAppLS(PARENT_KEY, true)
   if (!isRecord(stored)) return {}
   const record: ParentMonitor = { ...stored }
   delete record.deviceSecret

@@ -5,6 +5,8 @@ import { matchPathConfig, type PathConfig } from '@/config/types'
 import { pageNav } from '@/core/store/session'
 import type { RootState } from '@/core/store'
 import { writeHandover } from './loginHandover'
+import VekUtils from '@/core/utils'
+import { vekConfig } from '@/core/config'
 
 export type DeploymentChoice = PathConfig | Record<string, never>
 
@@ -12,13 +14,13 @@ const CHOICE_KEY = 'pathConfig'
 
 /** The deployment chosen last; the empty entry stands for the default deployment. */
 export function storedDeployment(): Partial<PathConfig> {
-  const stored = window.VekUtils.getAppLS(CHOICE_KEY, true)
+  const stored = VekUtils.getAppLS(CHOICE_KEY, true)
   return stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as Partial<PathConfig>) : {}
 }
 
 /** The deployment of a whole identifier field ("@" and what follows included). */
 export function deploymentOf(identifier: string): DeploymentChoice {
-  return matchPathConfig(window.VekConfig.pathConfigs ?? [], identifier)
+  return matchPathConfig(vekConfig().pathConfigs ?? [], identifier)
 }
 
 /** Two entries are the same deployment when their patterns are; two entries without one are too. */
@@ -41,8 +43,8 @@ export function switchDeployment(
   // the stored session keeps its other members but names nobody, so the cached centre below is restored
   store.commit('refresh', { key: 'user.deviceId', value: null, local: 1 })
   store.commit('refresh', { key: 'monitor', value: { path: input.identifier }, cache: true })
-  window.VekUtils.setAppLS(CHOICE_KEY, choice, true)
-  writeHandover({ username: input.username, secret: window.VekUtils.MD5(input.password) })
+  VekUtils.setAppLS(CHOICE_KEY, choice, true)
+  writeHandover({ username: input.username, secret: VekUtils.MD5(input.password) })
   history.replaceState(history.state, '', `${location.pathname}${location.search}#/`)
   pageNav.reload()
 }

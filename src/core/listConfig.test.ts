@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { mount } from './components/testing'
+import { mount } from '@/core/testing'
 
 type Lookup = (key: string) => string
 const tables: Record<string, Record<string, string>> = {

@@ -63,14 +63,4 @@ export function mergeMessages(target: MessageGroup, pack: MessageGroup): void {
   }
 }
 
-const HTML_ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => HTML_ESCAPES[c])
-}
+export { escapeHtml } from '../core/html'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import CellSwipe from './CellSwipe.vue'
-import { mount } from './testing'
+import { mount } from '@/core/testing'
 
 const BUTTONS_PX = 70
 

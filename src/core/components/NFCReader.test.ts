@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import NFCReader from './NFCReader.vue'
-import { mount } from './testing'
+import { mount, pageGlobals } from '@/core/testing'
 
 beforeEach(() => {
-  ;(window as unknown as { VekUtils: unknown }).VekUtils = {
+  pageGlobals().VekUtils = {
     $t: (key: string) => `<${key}>`,
     getTextWidthByCanvas: () => 0,
   }

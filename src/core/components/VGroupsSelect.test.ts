@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type Store } from 'vuex'
-import type { NetUnitRecord, NetUnitTreeNode } from '../types'
+import type { NetUnitRecord, NetUnitTreeNode, ServiceReply } from '../types'
 import VGroupsSelect, { MEMBERS_FRESH_MS } from './VGroupsSelect.vue'
-import { flush, mount } from './testing'
+import { flush, installService, mount } from '@/core/testing'
 
 type Rec = Record<string, unknown>
 
@@ -33,7 +33,12 @@ const cloud: Record<string, NetUnitRecord> = {
 
 let now: number
 let store: Store<Rec>
-let getNetUnits: ReturnType<typeof vi.fn>
+type NetUnitsCall = (
+  values: { netUnitIds: string[]; extension: { level: number } },
+  onSuccess?: unknown,
+  showError?: unknown,
+) => Promise<ServiceReply>
+let getNetUnits: ReturnType<typeof vi.fn<NetUnitsCall>>
 let resourcesFail: boolean
 
 function treeNode(u: NetUnitRecord): NetUnitTreeNode {
@@ -139,8 +144,8 @@ beforeEach(() => {
         ({ 'tips.select': `请选择${args?.[0] ?? ''}`, 'netUnit._self': '联网单位' })[key] ?? key,
       getTreeNode: treeNode,
     },
-    VekService: { getNetUnits },
   })
+  installService({ getNetUnits })
 })
 afterEach(() => {
   document.body.innerHTML = ''

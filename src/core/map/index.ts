@@ -1,6 +1,7 @@
 // The page's one map service, between the screens and the map kit: it loads the kit once with the signed-in
 // account's key, queues callers until the kit is ready and loads the kit's plug-ins on demand. Created when
 // this module is first loaded, and published as `window.KQAMap`, because the kit calls back by that name.
+import { escapeHtml } from '../html'
 import {
   getAMap,
   isTrustedKitAddress,
@@ -131,16 +132,6 @@ const ICONS: MarkerIcon[] = [
   sprite([18, 26.5], [-179, -236], true),
   sprite([24, 24], [-146, -257], false),
 ]
-
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-}
-// the kit renders a label as markup; labels are device and unit names
-const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ESCAPES[c])
 
 function kit(): AMapNamespace {
   const AMap = getAMap()

@@ -3,6 +3,7 @@ import { createApp, defineComponent, h } from 'vue'
 import KIT from '@/platform/amap/fake/fake-amap.js?raw'
 import BRIDGE from '@/platform/bridge/fake/fake-bridge.js?raw'
 import { createFakeWx } from '@/platform/wechat/fake'
+import { installService, loose, pageGlobals } from '@/core/testing'
 import type { ServiceReply } from '../types'
 
 const showConfirmDialog = vi.hoisted(() => vi.fn())
@@ -15,7 +16,7 @@ interface BridgeCall {
   args: unknown[]
 }
 
-const win = window as unknown as Record<string, unknown>
+const win = pageGlobals()
 const geolocationDescriptor = Object.getOwnPropertyDescriptor(navigator, 'geolocation')
 const addEventListener = document.addEventListener
 let toast: ReturnType<typeof vi.fn>
@@ -67,7 +68,7 @@ async function wechatReady(): Promise<ReturnType<typeof createFakeWx>> {
   const wx = createFakeWx()
   wx.location = { longitude: WECHAT[0], latitude: WECHAT[1] }
   win.wx = wx.sdk
-  win.VekService = {
+  installService({
     getJSTicket: () =>
       Promise.resolve({
         retCode: 0,
@@ -76,7 +77,7 @@ async function wechatReady(): Promise<ReturnType<typeof createFakeWx>> {
         noncestr: 'n',
         signature: 's',
       } as ServiceReply),
-  }
+  })
   await import('../wechat/WeixinBridge')
   wx.accept()
   return wx
@@ -120,7 +121,7 @@ afterEach(() => {
     delete win[name]
   document.addEventListener = addEventListener
   if (geolocationDescriptor) Object.defineProperty(navigator, 'geolocation', geolocationDescriptor)
-  else delete (navigator as unknown as Record<string, unknown>).geolocation
+  else delete loose(navigator).geolocation
 })
 
 describe('m_getGeoLocation', () => {

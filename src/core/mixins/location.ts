@@ -7,6 +7,7 @@ import type { NavigationGuardNext } from 'vue-router'
 import { getCurrentPosition } from '@/platform/bridge'
 import type { ConvertRequest, Geocode, KQAMapObject, Position, ReGeocode } from '../map'
 import PermissionMixin, { grantToProceed } from './permission'
+import VekUtils from '../utils'
 
 export const POSITION_TIMEOUT_MS = 10000
 
@@ -28,13 +29,13 @@ export function loadMapBeforeEnter(_to: unknown, _from: unknown, next: Navigatio
 }
 
 function text(key: string): string {
-  const value = window.VekUtils?.$t?.(key)
+  const value = VekUtils.$t?.(key)
   return typeof value === 'string' && value ? value : key
 }
 
 /** `fail` returns whether the error toast is still wanted; without `fail` it always is. */
 function reportFailure(message: string, fail?: (text: string) => unknown): void {
-  if (!fail || fail(message)) window.VekUtils?.toast?.(message, 'error')
+  if (!fail || fail(message)) VekUtils.toast?.(message, 'error')
 }
 
 /**
@@ -66,7 +67,7 @@ export const LocationMixin = defineComponent({
       setTimeout(() => {
         getCurrentPosition(
           ({ coords }) => {
-            const { ios, isWeixin } = window.VekUtils.device
+            const { ios, isWeixin } = VekUtils.device
             if (!ios || isWeixin) return ok([coords.longitude, coords.latitude])
             // iOS hands GPS coordinates; the map works in its own system
             const converted = (value: string) => ok(value.split(',').map(Number) as Position)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive } from 'vue'
 import { createStore } from 'vuex'
-import { flush, mount } from '../components/testing'
+import { flush, mount, pageGlobals } from '@/core/testing'
 import { NameLookupMixin } from './nameLookup'
 
 type Kind = 'operators' | 'contacts' | 'netUnits'
@@ -64,12 +64,12 @@ beforeEach(() => {
         }, delays[id] ?? 0),
       ),
   )
-  ;(window as unknown as { VekUtils: unknown }).VekUtils = {
+  pageGlobals().VekUtils = {
     $t: (key: string) => ({ allType: '全部类型' })[key] ?? key,
     getRes,
     date2Str: (time: number) => `date:${time}`,
   }
-  ;(window as unknown as { VekConfig: unknown }).VekConfig = { InspectionDTypes: ['VEK-XHSS', 'QL204'] }
+  pageGlobals().VekConfig = { InspectionDTypes: ['VEK-XHSS', 'QL204'] }
   vi.useFakeTimers()
 })
 afterEach(() => {

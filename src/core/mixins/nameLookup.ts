@@ -4,6 +4,8 @@
 import { defineComponent } from 'vue'
 import type { ContactRecord, DeviceTypeRecord, NetUnitRecord, OperatorRecord } from '../types'
 import type { DateInput } from '@/platform/ztlib/types'
+import VekUtils from '../utils'
+import { vekConfig } from '../config'
 
 export interface PickerOption {
   text: string
@@ -15,7 +17,7 @@ type DisplayRecord = Record<string, unknown>
 type Named = { deviceName?: string }
 
 const text = (key: string): string => {
-  const found = window.VekUtils.$t(key)
+  const found = VekUtils.$t(key)
   return typeof found === 'string' ? found : key
 }
 
@@ -26,7 +28,7 @@ export const NameLookupMixin = defineComponent({
       return [{ text: text('allType'), value: '' }, ...codes.map((code) => this.m_typeOption(code))]
     },
     m_selQRDTypeOpts(): PickerOption[] {
-      return (window.VekConfig.InspectionDTypes ?? []).map((code) => this.m_typeOption(code))
+      return (vekConfig().InspectionDTypes ?? []).map((code) => this.m_typeOption(code))
     },
   },
   methods: {
@@ -42,7 +44,7 @@ export const NameLookupMixin = defineComponent({
       return units?.[id]?.deviceName ?? ''
     },
     date2Str(time: DateInput, start?: number, end?: number): string {
-      return time ? window.VekUtils.date2Str(time, start, end) : ''
+      return time ? VekUtils.date2Str(time, start, end) : ''
     },
     /**
      * The display text of an id now. A default field asks once (later calls answer from the row), a named
@@ -58,7 +60,7 @@ export const NameLookupMixin = defineComponent({
     ): unknown {
       const target = field ?? fallbackField
       if (id && (field !== undefined || !record[target])) {
-        window.VekUtils.getRes(kind, id).then(
+        VekUtils.getRes(kind, id).then(
           () => {
             const found = (this.$store.state[`${kind}Map`] as Record<string, T | null | undefined>)?.[id]
             if (found) record[target] = show(found)
@@ -114,7 +116,7 @@ export const NameLookupMixin = defineComponent({
       }
       let done = false
       for (const id of list) {
-        window.VekUtils.getRes('netUnits', id).then(
+        VekUtils.getRes('netUnits', id).then(
           () => {
             const unit = held()[id]
             if (done || !unit) return

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { createStore } from 'vuex'
-import { flush, mount } from '../components/testing'
+import { flush, mount, pageGlobals } from '@/core/testing'
 import { PageStateMixin, pickerKeyOf } from './pageState'
 
 type Rec = Record<string, unknown>
@@ -53,7 +53,7 @@ beforeEach(() => {
   commits = []
   failSaves = false
   toast.mockReset()
-  ;(window as unknown as { VekUtils: unknown }).VekUtils = {
+  pageGlobals().VekUtils = {
     $t: (key: string) => `<${key}>`,
     toast,
     getRes: vi.fn(async () => {}),
@@ -106,7 +106,7 @@ describe('where the chosen unit goes', () => {
 
   it('never writes an undefined value', async () => {
     const { vm, store, unmount } = await mountAt('/filter-netunit')
-    vm.m_saveSelHis(undefined as unknown as string)
+    Reflect.apply(vm.m_saveSelHis, vm, [undefined])
     expect(store.state.vGroupId).toBe('')
     unmount()
   })
@@ -160,7 +160,7 @@ describe('page state', () => {
   it('looks the history’s units up for their labels and levels', async () => {
     const store = makeStore()
     const { vm, unmount } = await mountAt('/filter-netunit', store)
-    const getRes = window.VekUtils.getRes as unknown as ReturnType<typeof vi.fn>
+    const getRes = vi.mocked(window.VekUtils.getRes)
     getRes.mockImplementation(async () => {
       ;(store.state.netUnitsMap as Rec)['nu-1'] = {
         deviceId: 'nu-1',

@@ -3,9 +3,10 @@
 // another screen opened this one as a picker (route query `key`).
 // Host provides: the route. Adds: m_vgkey, m_hisUIds and the m_ methods below.
 import { defineComponent } from 'vue'
-import { isHandoverKey } from '../store'
+import { isHandoverKey } from '../handover'
 import type { NetUnitRecord } from '../types'
 import { extend } from '../utils/core-data'
+import VekUtils from '../utils'
 
 export const HISTORY_LENGTH = 6
 
@@ -61,7 +62,7 @@ export const PageStateMixin = defineComponent({
       const key = this.m_vgkey
       if (!key) {
         // an address naming a place outside the hand-over area writes nothing
-        window.VekUtils.toast(String(window.VekUtils.$t('tips.wrongUrl') ?? ''), 'error')
+        VekUtils.toast(String(VekUtils.$t('tips.wrongUrl') ?? ''), 'error')
         return
       }
       if (id) {
@@ -72,7 +73,7 @@ export const PageStateMixin = defineComponent({
       this.$store.commit('refresh', { key, value: id ?? '' })
     },
     m_getVGName(id: string): void {
-      window.VekUtils.getRes('netUnits', id).then(
+      VekUtils.getRes('netUnits', id).then(
         () => {
           const unit = (this.$store.state.netUnitsMap as Record<string, NetUnitRecord | null | undefined>)[id]
           if (!unit) return

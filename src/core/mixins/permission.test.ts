@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
 import { createStore } from 'vuex'
+import { pageGlobals } from '@/core/testing'
 import PermissionMixin, { type ConsentKind } from './permission'
 
 const dialog = vi.hoisted(() => ({ answer: 'confirm' as 'confirm' | 'cancel' }))
@@ -16,8 +17,10 @@ function mountHost(): Host {
 }
 
 function setPlatform(android: boolean): void {
-  const loose = window as unknown as { VekUtils: unknown; VekStore: unknown }
-  loose.VekUtils = { device: { android, ios: !android, isWeixin: false }, $t: (key: string) => `T(${key})` }
+  pageGlobals().VekUtils = {
+    device: { android, ios: !android, isWeixin: false },
+    $t: (key: string) => `T(${key})`,
+  }
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
@@ -35,12 +38,12 @@ beforeEach(() => {
       },
     },
   })
-  ;(window as unknown as { VekStore: unknown }).VekStore = store
+  pageGlobals().VekStore = store
 })
 
 afterEach(() => vi.clearAllMocks())
 
-const store = () => (window as unknown as { VekStore: { state: Record<string, unknown> } }).VekStore
+const store = () => pageGlobals().VekStore as { state: Record<string, unknown> }
 
 describe('grantToProceed', () => {
   it.each<[ConsentKind, string]>([

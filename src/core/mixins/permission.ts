@@ -3,6 +3,8 @@
 import { defineComponent } from 'vue'
 import { showConfirmDialog } from 'vant'
 import 'vant/es/dialog/style'
+import VekUtils from '../utils'
+import { currentStore, requireStore } from '../store/current'
 
 export type ConsentKind = 'camera' | 'location'
 
@@ -16,16 +18,16 @@ export const CONSENTS: Record<ConsentKind, { flag: string; title: string; text: 
 }
 
 function text(key: string): string {
-  const value = window.VekUtils?.$t?.(key)
+  const value = VekUtils.$t?.(key)
   return typeof value === 'string' && value ? value : key
 }
 
 export function hasConsent(kind: ConsentKind): boolean {
-  return window.VekStore?.state[CONSENTS[kind].flag] === true
+  return currentStore()?.state[CONSENTS[kind].flag] === true
 }
 
 export function grantConsent(kind: ConsentKind): void {
-  window.VekStore.commit('refresh', { key: CONSENTS[kind].flag, value: true, cache: true })
+  requireStore().commit('refresh', { key: CONSENTS[kind].flag, value: true, cache: true })
 }
 
 /** The consent dialog: true once confirmed (and kept), false when refused. */
@@ -51,7 +53,7 @@ export async function askConsent(kind: ConsentKind): Promise<boolean> {
  */
 export function grantToProceed(kind: ConsentKind, then: () => void, refused?: () => void): void {
   if (hasConsent(kind)) return then()
-  if (window.VekUtils?.device?.android) {
+  if (VekUtils.device?.android) {
     void askConsent(kind).then((allowed) => (allowed ? then() : refused?.()))
     return
   }

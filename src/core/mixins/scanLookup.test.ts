@@ -4,9 +4,9 @@ import { createMemoryHistory, createRouter, type Router } from 'vue-router'
 import { createStore, type Store } from 'vuex'
 import type { NfcTagListener } from '@/platform/bridge'
 import { getURLParams } from '@/platform/ztlib/utils'
-import type { DeviceRecord } from '../types'
+import type { DeviceRecord, ServiceReply } from '../types'
 import { processQRCode, readNfcId, scanQRCode, SAMPLE_DEVICE_ID } from '../codes'
-import { flush, mount } from '../components/testing'
+import { flush, installService, mount, pageGlobals } from '@/core/testing'
 import { ScanLookupMixin, type ScanLookupCallback } from './scanLookup'
 
 type Rec = Record<string, unknown>
@@ -39,7 +39,7 @@ function matches(d: DeviceRecord, filter: Filter): boolean {
 
 let store: Store<Rec>
 let router: Router
-let getDeviceByFilter: ReturnType<typeof vi.fn>
+let getDeviceByFilter: ReturnType<typeof vi.fn<(filter: Filter) => Promise<ServiceReply>>>
 let utils: Rec & { allowBackButton: unknown; onNfc?: NfcTagListener }
 let listeners: NfcTagListener[]
 const dialog = vi.fn()
@@ -93,9 +93,9 @@ beforeEach(() => {
     readNfcId,
     allowBackButton: true,
   }
+  installService({ getDeviceByFilter })
   Object.assign(window, {
     VekUtils: utils,
-    VekService: { getDeviceByFilter },
     VekStore: store,
     VekConfig: { qrCodeDataUrl: 'https://cloud.test/api/upgrade/qrcode?type=VEK-App' },
     nfc: {
@@ -105,7 +105,7 @@ beforeEach(() => {
   })
 })
 afterEach(() => {
-  delete (window as unknown as Rec).cordova
+  delete pageGlobals().cordova
   document.body.innerHTML = ''
 })
 
@@ -191,7 +191,7 @@ describe('the default callback', () => {
 
 describe('m_invokeScan', () => {
   it('asks for the camera, scans with the bridge and answers the text itself', async () => {
-    ;(window as unknown as Rec).cordova = {
+    pageGlobals().cordova = {
       plugins: {
         barcodeScanner: { scan: (ok: (r: Rec) => void) => ok({ text: ' LoRaMac=00AB ', cancelled: false }) },
       },

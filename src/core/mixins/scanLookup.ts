@@ -12,6 +12,8 @@ import {
   type DeviceFilter,
 } from '../codes'
 import PermissionMixin from './permission'
+import VekUtils from '../utils'
+import VekService from '../service'
 
 /** What the host does with the device found (nothing when none); `mode` and `callback` come back as given. */
 export type ScanLookupCallback = (
@@ -21,19 +23,19 @@ export type ScanLookupCallback = (
 ) => unknown
 
 const text = (key: string): string => {
-  const found = window.VekUtils.$t(key)
+  const found = VekUtils.$t(key)
   return typeof found === 'string' ? found : key
 }
 
 function findDevice(filter: DeviceFilter): Promise<DeviceRecord | undefined> {
-  return window.VekService.getDeviceByFilter<DeviceRecord>({ ...filter }, undefined, false).then(
+  return VekService.getDeviceByFilter<DeviceRecord>({ ...filter }, undefined, false).then(
     (reply) => reply?.rows || undefined,
     () => undefined,
   )
 }
 
 function showNotACode(): void {
-  const built: unknown = window.VekUtils.dialog(
+  const built: unknown = VekUtils.dialog(
     {
       type: 'alert',
       icon: 'kq-icon-excess',
@@ -53,7 +55,7 @@ export const ScanLookupMixin = defineComponent({
   },
   watch: {
     m_nfcVisible(visible: boolean) {
-      const utils = window.VekUtils
+      const utils = VekUtils
       if (visible) {
         utils.allowBackButton = () => {
           utils.allowBackButton = true
@@ -68,14 +70,14 @@ export const ScanLookupMixin = defineComponent({
   unmounted() {
     // a screen left with the overlay open gives the back button and the reader back as well
     if (this.m_nfcVisible) {
-      window.VekUtils.allowBackButton = true
+      VekUtils.allowBackButton = true
       removeNfcListener()
     }
   },
   methods: {
     m_invokeScan(mode?: string, callback?: ScanLookupCallback): void {
       this.grantToProceed('camera', () => {
-        void window.VekUtils.scanQRCode((code) => this.__handleInvokeText(code, mode, callback), null, {
+        void VekUtils.scanQRCode((code) => this.__handleInvokeText(code, mode, callback), null, {
           // the lookup answers every text itself
           processQRCode: () => {},
         })
@@ -83,7 +85,7 @@ export const ScanLookupMixin = defineComponent({
     },
     m_invokeNfc(mode?: string, callback?: ScanLookupCallback): Promise<void> {
       this.m_nfcVisible = true
-      return window.VekUtils.readNfcId()
+      return VekUtils.readNfcId()
         .then((id) => {
           if (id) void this.__handleInvokeText('NFC=' + id, mode, callback)
         })
@@ -101,7 +103,7 @@ export const ScanLookupMixin = defineComponent({
       const answer: ScanLookupCallback = callback ?? this.__handleScanNfcInvoke
       let device: DeviceRecord | undefined
       try {
-        const params = readCodeParams(code, window.VekUtils.getURLParams)
+        const params = readCodeParams(code, VekUtils.getURLParams)
         const filter = getLookupFilter(params)
         if (filter) device = await findDevice(filter)
         const byTag = device ? null : getNfcExtensionFilter(params)
@@ -117,7 +119,7 @@ export const ScanLookupMixin = defineComponent({
       if (device && monitorId === this.$store.state.monitor.id) {
         void this.$router.push(`/device/did/${encodeURIComponent(device.deviceId)}/status`)
       } else {
-        window.VekUtils.toast(text('device.deviceNotFound'), 'error')
+        VekUtils.toast(text('device.deviceNotFound'), 'error')
       }
     },
   },

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { DeviceRecord, StreamState } from '../types'
 import type { DeviceTypeConfigMap } from '@/platform/ztlib/types'
-import { mount } from '../components/testing'
+import { mount, pageGlobals } from '@/core/testing'
 import { StreamConfigMixin, getDSCfg, getRegStreamCfg, getStreamsCfg } from './streamConfig'
 
 let configs: DeviceTypeConfigMap
@@ -23,10 +23,10 @@ beforeEach(() => {
     },
     PLAIN: { streams: { level: { name: '液位' } } },
   }
-  ;(window as unknown as { VekConfig: unknown }).VekConfig = { DeviceTypeConfigs: configs }
+  pageGlobals().VekConfig = { DeviceTypeConfigs: configs }
 })
 afterEach(() => {
-  delete (window as unknown as Record<string, unknown>).VekConfig
+  delete pageGlobals().VekConfig
 })
 
 const status = (ids: Record<string, StreamState>) => ids

@@ -5,6 +5,8 @@ import { defineComponent } from 'vue'
 import type { DeviceRecord } from '../types'
 import type { DeviceTypeConfig, DeviceTypeConfigMap, StreamConfig } from '@/platform/ztlib/types'
 import { extend } from '../utils/core-data'
+import { hostMembers } from './host'
+import { vekConfig } from '../config'
 
 export type StreamsCfg = Record<string, StreamConfig>
 
@@ -18,7 +20,7 @@ export interface StreamsExpansion {
 const DEFAULT_CHANNELS = 4
 
 function typeConfigs(): Partial<DeviceTypeConfigMap> {
-  return (window.VekConfig?.DeviceTypeConfigs ?? {}) as Partial<DeviceTypeConfigMap>
+  return (vekConfig()?.DeviceTypeConfigs ?? {}) as Partial<DeviceTypeConfigMap>
 }
 
 const isTemplate = (id: string) => id.endsWith('$')
@@ -91,12 +93,13 @@ interface StreamHost {
 }
 
 export const StreamConfigMixin = defineComponent({
+  mixins: [hostMembers<StreamHost>()],
   computed: {
     m_dsCfg(): DeviceTypeConfig | undefined {
-      return getDSCfg((this as unknown as StreamHost).device)
+      return getDSCfg(this.device)
     },
     m_streamsCfg(): StreamsCfg | undefined {
-      return getStreamsCfg((this as unknown as StreamHost).device, DEFAULT_CHANNELS).streams
+      return getStreamsCfg(this.device, DEFAULT_CHANNELS).streams
     },
   },
   methods: {

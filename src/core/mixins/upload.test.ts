@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { date2Str } from '@/platform/ztlib/utils'
+import { installService, loose, pageGlobals } from '@/core/testing'
 import type { ServiceReply, UploadPolicy } from '../types'
 import UploadControl from '../components/UploadControl.vue'
 import UploadMixin, {
@@ -65,7 +66,7 @@ vi.mock('./upload-post', () => ({
 
 const MB = 1024 * 1024
 const NOW = new Date('2024-03-01T12:00:00').getTime()
-const win = window as unknown as Record<string, unknown>
+const win = pageGlobals()
 let toast: ReturnType<typeof vi.fn>
 let getUploadFilePath: ReturnType<typeof vi.fn<(params: Record<string, unknown>) => Promise<ServiceReply>>>
 let policySerial = 0
@@ -111,7 +112,7 @@ beforeEach(() => {
     date2Str,
     device: { android: true, ios: false, isWeixin: false },
   }
-  win.VekService = { getUploadFilePath }
+  installService({ getUploadFilePath })
   const state: Record<string, unknown> = { cameraPermission: false, monitor: { path: 'mopr' } }
   win.VekStore = {
     state,
@@ -124,7 +125,7 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers()
   vi.clearAllMocks()
-  delete (navigator as unknown as Record<string, unknown>).camera
+  delete loose(navigator).camera
   document.body.innerHTML = ''
 })
 
@@ -339,7 +340,7 @@ describe('uploading picked files', () => {
   it('aborts the upload on its way when the screen leaves', async () => {
     const { root } = mountHost()
     await pick(root, photo('a.jpg'))
-    const app = (root as unknown as { __vue_app__: { unmount(): void } }).__vue_app__
+    const app = loose(root).__vue_app__ as { unmount(): void }
     app.unmount()
     await flush()
     expect(posts[0].aborted).toBe(true)
@@ -400,7 +401,7 @@ describe('camera or album', () => {
 
   beforeEach(() => {
     cameraAnswers = []
-    ;(navigator as unknown as Record<string, unknown>).camera = {
+    loose(navigator).camera = {
       getPicture: vi.fn((ok: (data: string) => void, fail: (message: string) => void) => {
         const answer = cameraAnswers.shift() ?? JPEG
         setTimeout(() => (typeof answer === 'string' ? ok(answer) : fail(answer.error)))

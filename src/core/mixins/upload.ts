@@ -11,9 +11,14 @@ import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { camera } from '@/platform/bridge'
 import type { ServiceReply, UploadPolicy } from '../types'
+import { hostMembers } from './host'
 import { askConsent, hasConsent } from './permission'
 import { cameraPhoto, compressImage } from './upload-image'
 import { chooseFromSheet } from './upload-sheet'
+import VekUtils from '../utils'
+import { vekConfig } from '../config'
+import VekService from '../service'
+import { currentStore } from '../store/current'
 
 export type UploadKind = 'img' | 'video'
 
@@ -69,9 +74,9 @@ export interface UploadControlFace {
 
 interface UploadHost {
   action: UploadAction
-  $refs: Record<string, unknown>
+  imgFiles?: UploadEntry[]
+  videoFiles?: UploadEntry[]
   uploadReady?: (file: UploadEntry, kind: UploadKind) => unknown
-  [member: string]: unknown
 }
 
 const LIMITS: Record<
@@ -85,13 +90,13 @@ const LIMITS: Record<
 const MB = 1024 * 1024
 
 function text(key: string, args?: unknown[]): string {
-  const value = window.VekUtils?.$t?.(key, args)
+  const value = VekUtils.$t?.(key, args)
   return typeof value === 'string' && value ? value : key
 }
 
 /** The current time as fourteen digits, "YYYYMMDDhhmmss". */
 export function timeName(): string {
-  return window.VekUtils.date2Str(Date._dnow()).replace(/[-: ]/g, '')
+  return VekUtils.date2Str(Date._dnow()).replace(/[-: ]/g, '')
 }
 
 // Object names handed out on this page lately; the time has one-second resolution, so a second photo within
@@ -116,12 +121,12 @@ export function objectName(fileName: string): string {
 
 /** Where a stored object is found: protocol-relative, on the storage's domain. */
 export function storedAddress(key: string): string {
-  return `//${window.VekConfig.OSSDomain}/${key}`
+  return `//${vekConfig().OSSDomain}/${key}`
 }
 
 /** Marks the files that break the kind's limits as ignored, with one warning toast each. */
 export function checkFiles(files: UploadEntry[], kind: UploadKind = 'img'): void {
-  const config = window.VekConfig
+  const config = vekConfig()
   const limit = LIMITS[kind]
   const label = text(limit.label)
   const maxMB = config[limit.size]
@@ -129,10 +134,10 @@ export function checkFiles(files: UploadEntry[], kind: UploadKind = 'img'): void
   for (const file of files) {
     if (file.size > maxMB * MB) {
       file.ignore = true
-      window.VekUtils.toast(text('tips.noMoreThanMB', [label, maxMB]), 'warn')
+      VekUtils.toast(text('tips.noMoreThanMB', [label, maxMB]), 'warn')
     } else if (!types.includes(String(file.type ?? '').split('/')[1] ?? '')) {
       file.ignore = true
-      window.VekUtils.toast(text('tips.typeOnly', [label, types.join('/')]), 'warn')
+      VekUtils.toast(text('tips.typeOnly', [label, types.join('/')]), 'warn')
     }
   }
 }
@@ -167,16 +172,17 @@ function policyOf(reply: ServiceReply): UploadPolicy {
 const pendingPolicies = new WeakMap<object, Promise<UploadPolicy>>()
 
 export const UploadMixin = defineComponent({
+  mixins: [hostMembers<UploadHost>()],
   data() {
     return { m_uploading: false }
   },
   methods: {
     m_files(kind: UploadKind = 'img'): UploadEntry[] {
-      return ((this as unknown as UploadHost)[`${kind}Files`] as UploadEntry[] | undefined) ?? []
+      return (kind === 'video' ? this.videoFiles : this.imgFiles) ?? []
     },
 
     m_control(kind: UploadKind = 'img'): UploadControlFace | undefined {
-      return (this as unknown as UploadHost).$refs[`${kind}Upload`] as UploadControlFace | undefined
+      return this.$refs[`${kind}Upload`] as UploadControlFace | undefined
     },
 
     /** Still uploading while any file of the kind waits or is on its way. */
@@ -209,8 +215,8 @@ export const UploadMixin = defineComponent({
     },
 
     async scanQr(event: Event | undefined, target: UploadTarget): Promise<void> {
-      const path = String(window.VekStore?.state.monitor?.path ?? '')
-      const cameraOnly = !!path && (window.VekConfig.haldenMonitor ?? []).includes(path)
+      const path = String(currentStore()?.state.monitor?.path ?? '')
+      const cameraOnly = !!path && (vekConfig().haldenMonitor ?? []).includes(path)
       const actions = [text('mixin.takePhotos')]
       if (!cameraOnly) actions.push(text('mixin.byAlbum'))
       const index = await chooseFromSheet({ title: text('select'), cancelText: text('cancel'), actions })
@@ -235,15 +241,14 @@ export const UploadMixin = defineComponent({
         // closing the camera without a picture is no failure
         if (message.toLowerCase().includes('no image')) return
         console.warn('camera:', message)
-        window.VekUtils.toast(text('mixin.openCameraFailed'), 'error')
+        VekUtils.toast(text('mixin.openCameraFailed'), 'error')
         return
       }
       const name = `${timeName()}.jpg`
       const { file, url } = cameraPhoto(data, name)
       const files = this.m_files(kind)
       files.push({ name, file, progress: 0, size: file.size, type: file.type, status: 'ready', url })
-      const host = this as unknown as UploadHost
-      host.uploadReady?.(files[files.length - 1], kind)
+      this.uploadReady?.(files[files.length - 1], kind)
     },
 
     /**
@@ -261,14 +266,14 @@ export const UploadMixin = defineComponent({
         this.m_fileError(file, kind)
         return
       }
-      const action = (this as unknown as UploadHost).action
+      const action = this.action
       file.key = policy.dir + name
       action.data = formData(policy, file.key)
       this.m_control(kind)?.start()
     },
 
     m_uploadPolicy(target: UploadTarget, kind: UploadKind = 'img'): Promise<UploadPolicy> {
-      const action = (this as unknown as UploadHost).action
+      const action = this.action
       const cached = action._ret
       if (cached && cached.expire > Date._dnow()) return Promise.resolve(cached)
       const pending = pendingPolicies.get(toRaw(action))
@@ -277,7 +282,7 @@ export const UploadMixin = defineComponent({
       // nothing may go out under the stale policy while the new one is asked for
       if (cached && control) control.paused = true
       const params = target.deviceId === undefined ? { type: target.type } : { ...target }
-      const request = window.VekService.getUploadFilePath(params)
+      const request = VekService.getUploadFilePath(params)
         .then((reply) => {
           const policy = policyOf(reply)
           action._ret = policy

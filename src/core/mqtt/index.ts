@@ -2,6 +2,7 @@ import { markRaw, shallowRef } from 'vue'
 import type { LiveMessage, NetUnitRecord, UserSession } from '../types'
 import type { LiveClient, LiveClientFactory } from './client'
 import { createMqttJsClient } from './mqttjsClient'
+import { isRecord } from '../records'
 
 export type { LiveClient, LiveClientFactory } from './client'
 
@@ -80,9 +81,6 @@ export function parseAddress(address: string): MqttAddress {
 
 /** TLS for "wss:" in any letter case: schemes are case-insensitive, and a plain socket would expose the login. */
 export const usesTls = (address: string): boolean => /^wss:/i.test(address)
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export function createMqttHandler(deps: MqttDeps): MqttHandler {
   const errorText = shallowRef('')

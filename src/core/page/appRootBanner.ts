@@ -1,5 +1,6 @@
 import type { AlarmBanner } from '../store'
 import type { LiveMessage, NetUnitRecord } from '../types'
+import { isRecord } from '../records'
 
 export type RootPage = 'index' | 'parent' | 'personal'
 
@@ -24,9 +25,6 @@ export function passesPriority(shown: Pick<AlarmBanner, 'data' | 'vekLevel'>, le
       return true
   }
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const isAlarmLevel = (level: unknown): level is number => typeof level === 'number' && level >= 1
 

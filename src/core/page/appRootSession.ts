@@ -5,6 +5,7 @@ import type { AuthListOptions, RootState } from '../store'
 import type { Dict, UserSession } from '../types'
 import type { VekUtilsObject } from '../utils'
 import type { RootPage } from './appRootBanner'
+import { isRecord } from '../records'
 
 /** The cordova JPush plugin also hands out the device's registration id. */
 export type JPushWithId = JPushPlugin & { getRegistrationID?(done: (id: string) => void): void }
@@ -32,9 +33,6 @@ const WEAK_PASSWORD_PERSONAL = '你的密码强度不够，建议您修改密码
 export const UNIT_RETRY_MS = [3000, 6000, 12000, 24000, 48000, 60000]
 /** opened alarms kept in the read list; the oldest go first */
 export const READ_IDS_LIMIT = 1000
-
-const isRecord = (value: unknown): value is Dict =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== ''
 

@@ -6,6 +6,7 @@ import {
   type RouteRecordRaw,
   type Router,
 } from 'vue-router'
+import { inMiniProgram, miniProgramNavigateTo } from '@/platform/wechat'
 import { loadRouteGroup, type RouteGroup, type RouteGroupModules } from './routeGroup'
 import { currentStore } from '../store/current'
 import VekUtils from '../utils'
@@ -23,19 +24,12 @@ function wrongUrl(page: string): void {
   VekUtils.toast(text, 'error')
 }
 
-function inMiniProgram(): boolean {
-  return (window as { __wxjs_environment?: string }).__wxjs_environment === 'miniprogram'
-}
-
-type MiniProgram = { navigateTo(options: { url: string }): void }
-
 function handOverWifiSetup(deviceType: unknown): void {
   const user = currentStore()?.state.user
   const enc = encodeURIComponent
   let url = `/pages/setwifi/setwifi?userId=${enc(user?.deviceId ?? '')}&secret=${enc(user?.deviceSecret ?? '')}`
   if (typeof deviceType === 'string' && deviceType) url += `&deviceType=${enc(deviceType)}`
-  const wx = (window as { wx?: { miniProgram?: MiniProgram } }).wx
-  wx?.miniProgram?.navigateTo({ url })
+  miniProgramNavigateTo(url)
 }
 
 /** Joins route groups on demand and hands the mini program its Wi-Fi set-up. */

@@ -2,7 +2,7 @@ import { describe, it, expect, vi, beforeEach, afterEach } from 'vitest'
 import { createVekStore } from './index'
 import { cache } from '../cache'
 import { pageNav } from './session'
-import { installPage, installSecrets, installService, ok, SECRET, type FakeService } from './testing'
+import { installPage, installSecrets, installService, ok, SECRET, type FakeService } from '@/core/testing'
 import type { NetUnitTreeNode, ServiceReply, UserSession } from '../types'
 
 const NOW = Date.UTC(2027, 0, 10)

@@ -8,6 +8,8 @@ import '../utils/clock'
 import VekUtils from '../utils'
 import VekService from '../service'
 
+export { isHandoverKey } from '../handover'
+
 export interface RefreshPayload {
   key: string
   value?: unknown
@@ -33,29 +35,6 @@ const BLOCKED = new Set(['__proto__', 'prototype', 'constructor'])
 
 export function isBlockedKey(part: string): boolean {
   return BLOCKED.has(part)
-}
-
-// Hand-over areas of `params` that a picker may write below.
-const HANDOVER_KEYS = new Set([
-  'dEdit',
-  'netEdit',
-  'index',
-  'qrfilter',
-  'dmfilter',
-  'nmfilter',
-  'hmfilter',
-  'repairs',
-  'repairsDId',
-  'searchDeviceId',
-  'addDeviceId',
-  'scan',
-])
-
-/** A picker's `key` from its route query names a known hand-over area. */
-export function isHandoverKey(key: unknown): key is string {
-  if (typeof key !== 'string' || !key) return false
-  const first = key.split('.')[0]
-  return HANDOVER_KEYS.has(first) || first.startsWith('csel_')
 }
 
 /** The stamps table of a resource; the first one starts the resource's map afresh. */

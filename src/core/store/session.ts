@@ -1,7 +1,8 @@
 // The stored session record. Its `deviceSecret` is kept in the secret store under the record's storage key,
 // never in the record itself; a record written before that still carries it, and is moved on first read.
 import { getSecrets } from '../../platform/secrets'
-import type { Dict, UserSession } from '../types'
+import { isRecord } from '../records'
+import type { UserSession } from '../types'
 import { vekConfig } from '../config'
 import VekUtils from '../utils'
 
@@ -17,9 +18,7 @@ export const pageNav = {
   },
 }
 
-export function isRecord(value: unknown): value is Dict {
-  return !!value && typeof value === 'object' && !Array.isArray(value)
-}
+export { isRecord }
 
 /** The storage key of an app entry, as the app accessors name it. */
 export function entryKey(name: string): string {

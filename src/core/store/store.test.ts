@@ -4,7 +4,7 @@ import { createVekStore } from './index'
 import { cache } from '../cache'
 import { centreIdOf, RESTORE_RELOAD_MARK } from './state'
 import { pageNav } from './session'
-import { installPage, installSecrets, installService, SECRET, storedJSON } from './testing'
+import { installPage, installSecrets, installService, SECRET, storedJSON } from '@/core/testing'
 import type { UserSession } from '../types'
 
 const NOW = Date.UTC(2027, 0, 10)

@@ -2,7 +2,7 @@
 // camera replay length, and the loader that gathers records asked for by id.
 import type { CurrentAlarm, DeviceRecord, NetUnitRecord, NetUnitTreeNode } from '../types'
 import type { DeviceTypeConfigMap } from '../../platform/ztlib/types'
-import { escapeHtml } from '../../i18n/lookup'
+import { escapeHtml } from '../html'
 import { vekConfig } from '../config'
 import { currentStore, requireStore } from '../store/current'
 

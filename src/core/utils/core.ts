@@ -14,6 +14,7 @@ import {
   whenDeviceReady,
   type NfcTagListener,
 } from '@/platform/bridge'
+import { inMiniProgram, miniProgramNavigateTo } from '@/platform/wechat'
 import { getLS, setLS } from './storage'
 import { MD5 } from './digest'
 import './clock'
@@ -49,8 +50,6 @@ export interface TextFont {
 // Globals that other modules own; read loosely here so their declarations stay theirs.
 interface LooseWindow {
   VekUtils?: { $t?: (key: string) => unknown }
-  __wxjs_environment?: string
-  wx?: { miniProgram?: { navigateTo?(options: { url: string }): void } }
   __OVALYX_TEST__?: { libRetryMs?: number }
 }
 const loose = () => window as unknown as LooseWindow
@@ -91,12 +90,8 @@ function browserOptions(): string {
   )
 }
 
-function inMiniProgram(): boolean {
-  return loose().__wxjs_environment === 'miniprogram'
-}
-
 function openMiniProgramWeb(url: string): void {
-  loose().wx?.miniProgram?.navigateTo?.({ url: '/pages/web/web?url=' + encodeURIComponent(url) })
+  miniProgramNavigateTo('/pages/web/web?url=' + encodeURIComponent(url))
 }
 
 function loadScript(src: string): Promise<Event> {

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createFakeWx, type FakeWx } from '@/platform/wechat/fake'
+import { installService } from '@/core/testing'
 import type { ServiceReply } from '../types'
 import type { WeixinBridgeObject } from './WeixinBridge'
 
@@ -7,7 +8,6 @@ const TICKET = { retCode: 0, appId: 'wx-app', timestamp: 1700000000, noncestr: '
 
 let wx: FakeWx
 let getJSTicket: ReturnType<typeof vi.fn<(params: { url: string }) => Promise<ServiceReply>>>
-const loose = () => window as unknown as { wx?: unknown; VekService: unknown }
 const originalGeolocation = Object.getOwnPropertyDescriptor(navigator, 'geolocation')
 
 async function loadBridge(): Promise<WeixinBridgeObject> {
@@ -22,13 +22,13 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 beforeEach(() => {
   history.replaceState(null, '', '/index.html?x=1#/status')
   wx = createFakeWx()
-  loose().wx = wx.sdk
+  window.wx = wx.sdk
   getJSTicket = vi.fn(() => Promise.resolve(TICKET as ServiceReply))
-  loose().VekService = { getJSTicket }
+  installService({ getJSTicket })
 })
 
 afterEach(() => {
-  delete loose().wx
+  delete window.wx
   if (originalGeolocation) Object.defineProperty(navigator, 'geolocation', originalGeolocation)
   else delete (navigator as { geolocation?: unknown }).geolocation
 })
@@ -48,7 +48,7 @@ describe('WeixinBridge', () => {
       },
     ])
     expect(bridge._times).toBe(1)
-    expect(loose().wx).toBe(wx.sdk)
+    expect(window.wx).toBe(wx.sdk)
   })
 
   it('reads a ticket handed in the rows of the answer', async () => {
@@ -114,7 +114,7 @@ describe('WeixinBridge', () => {
   })
 
   it('fails to load without the SDK', async () => {
-    delete loose().wx
+    delete window.wx
     vi.resetModules()
     await expect(import('./WeixinBridge')).rejects.toThrow('the WeChat SDK did not load')
   })

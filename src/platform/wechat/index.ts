@@ -36,7 +36,6 @@ export interface WxCallbacks<T> {
 export interface WxMiniProgram {
   navigateTo(options: { url: string } & WxCallbacks<WxFailure>): void
   navigateBack(options?: { delta?: number } & WxCallbacks<WxFailure>): void
-  getEnv?(callback: (env: { miniprogram: boolean }) => void): void
 }
 
 export interface WxSdk {
@@ -56,23 +55,20 @@ export interface WxSdk {
 
 declare global {
   interface Window {
+    wx?: WxSdk
     jWeixin?: WxSdk
     /** "miniprogram" inside a mini program's web view */
     __wxjs_environment?: string
   }
 }
 
-// `wx` is read through a loose view: other modules still reach it untyped until they use this face
-type WxWindow = { wx?: WxSdk }
-const wxWindow = () => window as unknown as WxWindow
-
 /** The SDK's object, once its script has run. */
 export function getWx(): WxSdk | undefined {
-  return wxWindow().wx ?? window.jWeixin
+  return window.wx ?? window.jWeixin
 }
 
 export function publishWx(sdk: WxSdk): void {
-  wxWindow().wx = sdk
+  window.wx = sdk
 }
 
 export function inMiniProgram(): boolean {

@@ -1,5 +1,4 @@
-// Test helpers: a page with configuration, utility object and REST client fakes around the store.
-import { vi } from 'vitest'
+// Test page for the store and the sign-in: configuration and utility object fakes, and the secret store.
 import { cache } from '../cache'
 import { getAppLS, getUserLS, setAppLS, setUserLS } from '../utils/app'
 import { getRequest } from '../utils/core-data'
@@ -7,8 +6,7 @@ import { createFakeKeychain, type FakeKeychain } from '../../platform/secrets/fa
 import { keychainBackend, loadSecrets, memoryBackend, type SecretStore } from '../../platform/secrets'
 import type { VekConfigObject } from '../../config/types'
 import type { VekUtilsObject } from '../utils'
-import type { VekServiceApi } from '../service'
-import type { Dict, ServiceReply } from '../types'
+import type { Dict } from '../types'
 
 export const SECRET = '0123456789abcdef0123456789abcdef'
 
@@ -60,36 +58,6 @@ export async function installSecrets(
   const secrets = await loadSecrets(persistent ? keychainBackend(keychain) : memoryBackend())
   return { secrets, keychain }
 }
-
-type Handler = (params: Dict) => Promise<ServiceReply> | ServiceReply
-
-export interface FakeService {
-  calls: Array<{ method: string; params: Dict; showError: unknown }>
-  answer(method: string, handler: Handler): void
-  count(method: string): number
-}
-
-/** A REST client whose methods answer through handlers; methods without one fail as transport failures. */
-export function installService(): FakeService {
-  const handlers: Dict<Handler> = {}
-  const calls: FakeService['calls'] = []
-  window.VekService = new Proxy({} as VekServiceApi, {
-    get: (_target, method) =>
-      vi.fn((params: Dict = {}, _onSuccess?: unknown, showError?: unknown) => {
-        calls.push({ method: String(method), params, showError })
-        const handler = handlers[String(method)]
-        if (!handler) return Promise.reject({ retCode: -1 })
-        return Promise.resolve().then(() => handler(params))
-      }),
-  })
-  return {
-    calls,
-    answer: (method, handler) => void (handlers[method] = handler),
-    count: (method) => calls.filter((c) => c.method === method).length,
-  }
-}
-
-export const ok = (rows: unknown, extra: Dict = {}): ServiceReply => ({ retCode: 0, rows, ...extra })
 
 export function storedJSON(key: string): unknown {
   const text = localStorage.getItem(key)

@@ -1,0 +1,8 @@
+// The unit-test kit: one fake REST client, mounting a component or a whole screen, and the page fixtures.
+export { fakeService, installService, ok } from './service'
+export type { Answer, Answers, FakeService, FakeServiceCall, FakeServiceOptions } from './service'
+export { flush, mount, type Mounted } from './mount'
+export { fakeT, mountScreen, settle, type Screen, type ScreenSetup } from './screen'
+export { click, isDisabled, pressEnter, text, type } from './dom'
+export { installPage, installSecrets, MESSAGES, SECRET, storedJSON, type PageOptions } from './page'
+export { loose, pageGlobals } from './globals'
