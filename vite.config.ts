@@ -38,6 +38,27 @@ function deploymentScripts(): Plugin {
   }
 }
 
+/**
+ * Each page keeps its shell in its own folder (`<page>/<page>.html`), but every page is served at `/<page>.html`:
+ * the shells move to the output's top, and the addresses the bundler wrote relative to the folder move with them.
+ */
+function pagesAtTop(): Plugin {
+  return {
+    name: 'ovalyx-pages-at-top',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      for (const [name, file] of Object.entries(bundle)) {
+        const page = /^(\w+)\/\1\.html$/.exec(name)
+        if (!page || file.type !== 'asset') continue
+        const html = String(file.source).replace(/(\s(?:src|href)=")\.\.\//g, '$1./')
+        delete bundle[name]
+        this.emitFile({ type: 'asset', fileName: `${page[1]}.html`, source: html })
+      }
+    },
+  }
+}
+
 /** Fills the library host into the page shells that load the library themselves (eula). */
 function shellSettings(): Plugin {
   return {
@@ -60,13 +81,14 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     deploymentScripts(),
     shellSettings(),
+    pagesAtTop(),
   ],
   build: {
     outDir: resolve(here, 'dist'),
     emptyOutDir: true,
     target: 'es2019',
     rollupOptions: {
-      input: Object.fromEntries(pages.map((p) => [p, resolve(pagesDir, `${p}.html`)])),
+      input: Object.fromEntries(pages.map((p) => [p, resolve(pagesDir, p, `${p}.html`)])),
     },
   },
 })

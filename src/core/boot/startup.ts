@@ -4,7 +4,6 @@ import { showDialog } from 'vant'
 import 'vant/es/dialog/style'
 import { coreUtils } from '../utils/core'
 import { registerAppPlugin } from './appPlugins'
-import { pageName } from './pageName'
 import { getBridge, onDeviceReady } from '../../platform/bridge'
 import { runBridgeReadySteps } from './bridgeReady'
 import { runWeixinOpenIdSteps } from './weixin'
@@ -17,9 +16,12 @@ export interface PageMain {
   store: Store<RootState>
 }
 
-// Page mains, known to the bundler; a page name picks one of them and nothing else.
-const pageMains: Record<string, () => Promise<PageMain>> = import.meta.glob<PageMain>('../pages/*/main.ts')
-if (__TEST_HOST__) pageMains['../pages/testhost/main.ts'] = () => import('../../../e2e/host/main')
+// The page's own entry hands over its main; start-up stays ignorant of every page.
+let pageMain: (() => Promise<PageMain>) | undefined
+
+export function setPageMain(loader: () => Promise<PageMain>): void {
+  pageMain = loader
+}
 
 const LIB_SCRIPTS = ['zt-lib-assets.umd.js', 'zt-lib-utils.umd.js'].map(
   (file) => `${__DEPLOYMENT__.libHost}/zt-lib/${file}`,
@@ -90,9 +92,8 @@ export async function startPage(): Promise<void> {
   registerAppPlugin((app) => {
     app.config.globalProperties.$Dialog = $Dialog
   })
-  const loader = pageMains[`../pages/${pageName(location.pathname)}/main.ts`]
   // the page main is not awaited: its failures reach the error reporter and the page keeps its loading look
-  const main = loader ? loader() : Promise.reject(new Error(`no page main for ${location.pathname}`))
+  const main = pageMain ? pageMain() : Promise.reject(new Error(`no page main for ${location.pathname}`))
   void main.then(afterPageMain)
 }
 

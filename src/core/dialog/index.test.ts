@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { closeDialog, openDialog } from './index'
-import type { DoneHook } from './Dialog.vue'
+import type { DoneHook } from '../components/Dialog.vue'
 import { i18n } from '../../i18n'
 
 // a small lookup in place of the language module: two languages, and a record of the tables asked for

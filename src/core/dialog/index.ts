@@ -1,6 +1,6 @@
 import { createApp, h, nextTick, reactive, type App, type Component } from 'vue'
 import { applyAppPlugins } from '../boot/appPlugins'
-import Dialog, { type DoneHook } from './Dialog.vue'
+import Dialog, { type DoneHook } from '../components/Dialog.vue'
 import { DIALOG_TEXTS, pageTexts, textsIn, type TextLookup } from './texts'
 
 // The app's own promise dialog: one at a time, mounted on the body, settled by confirm or cancel.

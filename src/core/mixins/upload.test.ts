@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import { date2Str } from '@/platform/ztlib/utils'
 import type { ServiceReply, UploadPolicy } from '../types'
-import UploadControl from './UploadControl.vue'
+import UploadControl from '../components/UploadControl.vue'
 import UploadMixin, {
   checkFiles,
   objectName,

@@ -212,7 +212,7 @@ describe('showPrivacyPolicyDialog', () => {
   })
 
   it('rejects and clears the body mark when the dialog cannot be loaded', async () => {
-    vi.doMock('./PrivacyConsent.vue', () => {
+    vi.doMock('../components/PrivacyConsent.vue', () => {
       throw new Error('chunk failed')
     })
     vi.resetModules()

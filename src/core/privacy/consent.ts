@@ -60,7 +60,7 @@ export async function showPrivacyPolicyDialog(utils: ConsentUtils): Promise<void
     if (getBridge()) await whenDeviceReady()
     const [{ openDialog }, { default: PrivacyConsent }] = await Promise.all([
       import('../dialog'),
-      import('./PrivacyConsent.vue'),
+      import('../components/PrivacyConsent.vue'),
     ])
     const entry = (index: number) => String(text(`components.privacyPolicy[${index}]`))
     // a browser or WeChat has no app to end, and refusing must not let the page start: ask again

@@ -1,6 +1,6 @@
 import type { App } from 'vue'
-import Navbar from './Navbar.vue'
-import ListItem from './ListItem.vue'
+import Navbar from '../components/Navbar.vue'
+import ListItem from '../components/ListItem.vue'
 import { touch } from './touch'
 
 export { touch, Navbar, ListItem }

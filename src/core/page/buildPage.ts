@@ -1,0 +1,45 @@
+import { createApp, type Component } from 'vue'
+import type { RouteRecordRaw } from 'vue-router'
+import { applyAppPlugins } from '../boot/appPlugins'
+import { createVekStore } from '../store'
+import { i18nObj, i18nPlugin, loadLangAsync } from '@/i18n'
+import { createPageRouter } from './router'
+import type { RouteGroupModules } from './routeGroup'
+import { goToPage, redirectTarget } from './redirect'
+
+// `testhost` exists only in end-to-end test builds
+export type PageName = 'index' | 'parent' | 'personal' | 'login' | 'eula' | 'testhost'
+
+export interface PageOptions {
+  routes: RouteRecordRaw[]
+  /** the route groups joined on demand (the bundler's map of `./groups/*.ts`) */
+  groups?: RouteGroupModules
+  root: Component
+  rootProps?: Record<string, unknown>
+  /** state of the page module `page`; none on the agreement page */
+  pageState?: Record<string, unknown>
+}
+
+/**
+ * Builds a page: the store with the restored session, the redirect of a session that belongs elsewhere, the page
+ * module, the router and the root, which mounts once the language has settled.
+ */
+export function buildPage(page: PageName, { routes, groups, root, rootProps, pageState }: PageOptions) {
+  const store = createVekStore()
+  const level = Number(store.state.monitor?.level) || undefined
+  const target = redirectTarget(page, store.state.user, level)
+  // the page goes on until the navigation takes effect
+  if (target) goToPage(target, window.VekUtils.device.ios)
+  if (pageState) store.registerModule('page', { state: () => ({ ...pageState }) })
+  const router = createPageRouter(page, routes, { groups })
+  const app = applyAppPlugins(createApp(root, rootProps))
+  app.use(store).use(router).use(i18nPlugin)
+  const language =
+    page === 'eula'
+      ? Promise.resolve()
+      : loadLangAsync(store.state.lang)
+          .then(undefined, (error: unknown) => console.warn('language load failed', error))
+          .then(() => i18nObj(window.VekConfig))
+  const vRoot = language.then(() => app.mount('#app'))
+  return { vRoot, router, store }
+}

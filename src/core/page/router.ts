@@ -1,0 +1,94 @@
+import {
+  createRouter,
+  createWebHashHistory,
+  type NavigationGuardWithThis,
+  type RouteLocationRaw,
+  type RouteRecordRaw,
+  type Router,
+} from 'vue-router'
+import { loadRouteGroup, type RouteGroup, type RouteGroupModules } from './routeGroup'
+
+export interface GuardDeps {
+  page: string
+  /** the page's own route groups */
+  groups?: RouteGroupModules
+  loadGroup?: (page: string, prefix: string) => Promise<RouteGroup>
+}
+
+function wrongUrl(page: string): void {
+  const utils = window.VekUtils
+  // the home-user page has no message tables of its own for this
+  const text = page === 'personal' ? '错误的链接，请重新访问' : String(utils.$t('tips.wrongUrl') ?? '')
+  utils.toast(text, 'error')
+}
+
+function inMiniProgram(): boolean {
+  return (window as { __wxjs_environment?: string }).__wxjs_environment === 'miniprogram'
+}
+
+type MiniProgram = { navigateTo(options: { url: string }): void }
+
+function handOverWifiSetup(deviceType: unknown): void {
+  const user = window.VekStore?.state.user
+  const enc = encodeURIComponent
+  let url = `/pages/setwifi/setwifi?userId=${enc(user?.deviceId ?? '')}&secret=${enc(user?.deviceSecret ?? '')}`
+  if (typeof deviceType === 'string' && deviceType) url += `&deviceType=${enc(deviceType)}`
+  const wx = (window as { wx?: { miniProgram?: MiniProgram } }).wx
+  wx?.miniProgram?.navigateTo({ url })
+}
+
+/** Joins route groups on demand and hands the mini program its Wi-Fi set-up. */
+export function createRouteGroupGuard(router: Router, deps: GuardDeps): NavigationGuardWithThis<undefined> {
+  const loaded = new Set<string>()
+  const loadGroup =
+    deps.loadGroup ?? ((_page: string, prefix: string) => loadRouteGroup(deps.groups ?? {}, prefix))
+  return async (to) => {
+    if (deps.page === 'personal' && to.path === '/set-wifi' && !to.query.bssid && inMiniProgram()) {
+      handOverWifiSetup(to.query.deviceType)
+      return false
+    }
+    if (to.matched.length) return true
+    const parts = to.path.split('/')
+    if (parts.length < 3) return true
+    const prefix = parts[1]
+    if (loaded.has(prefix)) {
+      wrongUrl(deps.page)
+      return false
+    }
+    let group: RouteGroup
+    try {
+      group = await loadGroup(deps.page, prefix)
+    } catch (error) {
+      console.error(error)
+      return '/'
+    }
+    loaded.add(prefix)
+    for (const route of group.routes) router.addRoute(route)
+    return to.fullPath
+  }
+}
+
+/** Every navigation of the operator and supervisor pages keeps the sub-centre's `monitor` and never rejects. */
+function keepMonitor(router: Router): void {
+  const push = router.push.bind(router)
+  const replace = router.replace.bind(router)
+  const commit = (to: RouteLocationRaw) => {
+    // a path text may carry its own query, which must survive next to `monitor`
+    const route =
+      typeof to === 'string' ? (({ path, query, hash }) => ({ path, query, hash }))(router.resolve(to)) : to
+    return window.VekUtils.beforeRouterCommit(route as never) as RouteLocationRaw
+  }
+  router.push = (to) => push(commit(to)).catch((error: unknown) => error as never)
+  router.replace = (to) => replace(commit(to)).catch((error: unknown) => error as never)
+}
+
+export function createPageRouter(
+  page: string,
+  routes: RouteRecordRaw[],
+  deps: Partial<GuardDeps> = {},
+): Router {
+  const router = createRouter({ history: createWebHashHistory(), routes })
+  if (page === 'index' || page === 'parent') keepMonitor(router)
+  router.beforeEach(createRouteGroupGuard(router, { page, ...deps }))
+  return router
+}

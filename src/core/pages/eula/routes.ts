@@ -1,3 +1,0 @@
-import type { RouteRecordRaw } from 'vue-router'
-
-export const routes: RouteRecordRaw[] = [{ path: '/', component: () => import('@/signin/EulaView.vue') }]

@@ -1,8 +1,0 @@
-import type { RouteGroup } from '../../../routeGroup'
-
-const group: RouteGroup = {
-  config: {},
-  routes: [{ path: '/report/heat-map', component: () => import('@/fieldwork/HeatMapView.vue') }],
-}
-
-export default group

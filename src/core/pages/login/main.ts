@@ -1,9 +1,0 @@
-import { buildPage } from '../buildPage'
-import { routes } from './routes'
-import PlainRoot from '../PlainRoot.vue'
-
-export const { vRoot, router, store } = buildPage('login', {
-  routes,
-  root: PlainRoot,
-  pageState: { defaultSBarStyle: 'Default', defaultSBarBgc: '#ffffff' },
-})

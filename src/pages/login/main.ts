@@ -1,0 +1,9 @@
+import { buildPage } from '../../core/page/buildPage'
+import { routes } from './routes'
+import PlainRoot from '../../core/page/PlainRoot.vue'
+
+export const { vRoot, router, store } = buildPage('login', {
+  routes,
+  root: PlainRoot,
+  pageState: { defaultSBarStyle: 'Default', defaultSBarBgc: '#ffffff' },
+})
