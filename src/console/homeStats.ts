@@ -72,7 +72,13 @@ export interface OnlinePieOption {
     selectedMode: 'single'
     selectedOffset: number
     emphasis: { scaleSize: number }
-    label: { formatter: (params: { name: string; value: number }) => string }
+    label: {
+      position: 'inside'
+      color: string
+      formatter: (params: { name: string; value: number }) => string
+    }
+    /** slices narrower than this many degrees carry no label (the tooltip still tells) */
+    minShowLabelAngle: number
     data: PieSlice[]
   }>
 }
@@ -103,7 +109,9 @@ export function onlinePieOption(count: number, online: number, texts: PieTexts):
         selectedMode: 'single',
         selectedOffset: 2,
         emphasis: { scaleSize: 3 },
-        label: { formatter: text },
+        // a pie of 90 % of the area leaves no room for labels beside it
+        label: { position: 'inside', color: '#fff', formatter: text },
+        minShowLabelAngle: 15,
         data: [
           { name: texts.online, value: on, itemStyle: { color: ONLINE_COLOR } },
           { name: texts.offline, value: off, selected: true, itemStyle: { color: OFFLINE_COLOR } },
