@@ -151,3 +151,65 @@ test('a count answer whose rows total 0 shows zeros and no data', async ({ page,
   await expect(page.locator('.kq-home-tab__chart')).toHaveText('暂无数据')
   await expect(page.locator('.kq-home-tab__chart canvas')).toHaveCount(0)
 })
+
+/** A one-finger horizontal swipe across the pager, as the phone's touch screen sends it. */
+async function swipe(page: Page, fromX: number, toX: number, y = 400) {
+  const cdp = await page.context().newCDPSession(page)
+  const point = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) })
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(fromX + ((toX - fromX) * i) / 8),
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+test('a swipe turns the pager past 0.35 of its width and a shorter one does not', async ({ page, cloud }) => {
+  await openSignedIn(page, cloud.accounts.alarmDesk, '/index.html')
+  await expect.poll(() => page.locator('.kq-pager__page:visible').count()).toBe(3)
+  const width = page.viewportSize()!.width
+  await swipe(page, width * 0.8, width * 0.8 - width * 0.3)
+  await page.waitForTimeout(400)
+  await expect(page.locator('.kq-tabbar__item.active')).toHaveAttribute('data-id', 'home')
+  // without the device tab, the second page is the alarm tab
+  await swipe(page, width * 0.9, width * 0.9 - width * 0.5)
+  await expect(page.locator('.kq-tabbar__item.active')).toHaveAttribute('data-id', 'alarm')
+  await expect(page).toHaveURL(/#\/\?tabId=alarm$/)
+  await expect(page.locator('.kq-pager__page[data-tab="alarm"]')).toBeInViewport()
+})
+
+test.describe('scans and tags read from the home tab in the Android app', () => {
+  test.use({ platform: 'android' })
+
+  type FakeWindow = { __fakeBridge: { setScanResult(text: string): void; fire(type: string): void } }
+
+  test('a device of another centre scanned from the home tab opens its installation', async ({
+    page,
+    cloud,
+  }) => {
+    await openSignedIn(page, cloud.accounts.operator, '/index.html')
+    await page.evaluate(() =>
+      (window as unknown as FakeWindow).__fakeBridge.setScanResult('deviceId=sd-3101'),
+    )
+    await page.locator('[data-tile="scan"]').click()
+    await page
+      .locator('.van-dialog')
+      .filter({ hasText: '相机权限申请' })
+      .locator('.van-dialog__confirm')
+      .click()
+    await expect(page).toHaveURL(/#\/scan\?deviceId=sd-3101$/)
+  })
+
+  test('the NFC tile shows the reader alone until the back button', async ({ page, cloud }) => {
+    await openSignedIn(page, cloud.accounts.operator, '/index.html')
+    await page.locator('[data-tile="nfc"]').click()
+    await expect(page.locator('.kq-nfc-reader')).toBeVisible()
+    await expect(page.locator('.kq-tabbar')).toBeHidden()
+    await page.evaluate(() => (window as unknown as FakeWindow).__fakeBridge.fire('backbutton'))
+    await expect(page.locator('.kq-nfc-reader')).toHaveCount(0)
+    await expect(page.locator('.kq-tabbar')).toBeVisible()
+    expect(new URL(page.url()).hash).toBe('#/')
+  })
+})
