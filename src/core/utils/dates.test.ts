@@ -13,6 +13,7 @@ describe('parseTime', () => {
     ['epoch milliseconds', utc, utc],
     ['epoch milliseconds as text', String(utc), utc],
     ['platform text in local time', '2024-03-05 08:07:06', new Date(2024, 2, 5, 8, 7, 6).getTime()],
+    ['a date alone, in local time', '2024-03-05', new Date(2024, 2, 5).getTime()],
     ['an impossible day', '2024-02-30T08:07:06Z', null],
     ['an impossible hour', '2024-03-05 25:00:00', null],
     ['ISO without a zone', '2024-03-05T08:07:06', null],

@@ -1,8 +1,9 @@
 // The one reader of the times that servers, stored marks and pickers hand over: epoch milliseconds,
-// ISO 8601 (with or without milliseconds, "Z" or an offset) and the platform's "yyyy-MM-dd HH:mm:ss" in local time.
+// ISO 8601 (with or without milliseconds, "Z" or an offset) and the platform's "yyyy-MM-dd HH:mm:ss" in local time
+// (a date alone, as end-of-service dates are kept, is the start of that day).
 
 const ISO = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,9}))?)?(Z|[+-]\d{2}:?\d{2})$/
-const LOCAL = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/
+const LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2})(?::(\d{2}))?)?$/
 
 const DAY_MS = 86_400_000
 
@@ -32,7 +33,7 @@ export function parseTime(value: unknown): number | null {
   }
   const local = LOCAL.exec(text)
   if (local) {
-    const [y, mo, d, h, mi, s = 0] = local.slice(1).map((p) => Number(p ?? 0))
+    const [y, mo, d, h = 0, mi = 0, s = 0] = local.slice(1).map((p) => Number(p ?? 0))
     if (!valid(y, mo, d, h, mi, s)) return null
     return new Date(y, mo - 1, d, h, mi, s).getTime()
   }
