@@ -1,22 +1,8 @@
 import type { CloudState } from '../cloud'
-import type { DemoAccount, SeedAlarm, SeedDevice } from '../fixtures'
+import type { DemoAccount, SeedAlarm } from '../fixtures'
 import type { Route } from '../rest'
-import { devicesOf, inUnits } from './centre'
-import {
-  bodyOf,
-  listOf,
-  ok,
-  origins,
-  page,
-  pushBounded,
-  refuse,
-  signerOf,
-  valuesOf,
-  type Rec,
-} from './helpers'
+import { bodyOf, inUnits, ok, page, refuse, signerOf, valuesOf, type Rec } from './helpers'
 
-const PUSH_ALIAS_LOG_LIMIT = 200
-const UPLOAD_TYPES = new Set(['device', 'alarm', 'inspectionRecord'])
 const DISPOSAL_FIELDS = ['proc_type', 'exec_user', 'exec_time', 'proc_desc', 'proc_img', 'platform']
 
 /** A time value as the app sends it: milliseconds, or a date text. */
@@ -31,25 +17,7 @@ function alarmsOf(cloud: CloudState, account: DemoAccount): SeedAlarm[] {
   return cloud.data.alarms.filter((a) => units.has(String(a.netUnitId)))
 }
 
-// Status streams the cloud derives from a device's current alarms when the device reports none itself.
-const LEVELS_OF: Record<string, number[]> = {
-  kqFireAlarmStatus: [4],
-  kqPreAlarmStatus: [2],
-  kqLinkStatus: [3],
-  kqFaultStatus: [1, 5],
-  kqCombinedStatus: [1, 2, 3, 4, 5],
-}
-
-function statusOf(device: SeedDevice, key: string): string {
-  const reported = device.streamStatus?.[key]?.value
-  if (reported !== undefined && reported !== null) return String(reported)
-  const levels = LEVELS_OF[key]
-  if (!levels) return '0'
-  const alarms = Object.values(device.alarmStatus ?? {})
-  return alarms.some((a) => levels.includes(a.vekLevel)) ? '1' : '0'
-}
-
-/** Alarms, status counts, push aliases and upload policies. */
+/** Alarm records and their disposal. */
 export const alarmRoutes: Route[] = [
   {
     method: 'GET',
@@ -94,56 +62,6 @@ export const alarmRoutes: Route[] = [
       for (const field of DISPOSAL_FIELDS) if (field in body) (alarm as Rec)[field] = body[field]
       alarm.status = 1
       return ok()
-    },
-  },
-  {
-    method: 'GET',
-    path: '/api/v3/statistics/devices/status/typeCount',
-    sign: true,
-    handle(call, cloud) {
-      const values = valuesOf(call)
-      const asked = (values.streamStatus ?? {}) as Rec
-      const alarmKeys = listOf(values.alarmStatus)
-      const devices = inUnits(devicesOf(cloud, signerOf(call, cloud)), values, (d) => d.netUnitId)
-      const rows = new Map<string, Rec & { count: number }>()
-      for (const device of devices) {
-        let row = rows.get(device.deviceType)
-        if (!row) {
-          row = { deviceType: device.deviceType, count: 0 }
-          for (const key of [...Object.keys(asked), ...alarmKeys]) row[key] = 0
-          rows.set(device.deviceType, row)
-        }
-        row.count += 1
-        for (const [key, value] of Object.entries(asked)) {
-          if (statusOf(device, key) === String(value)) row[key] = (row[key] as number) + 1
-        }
-        for (const key of alarmKeys) if (device.alarmStatus?.[key]) row[key] = (row[key] as number) + 1
-      }
-      return ok({ rows: [...rows.values()] })
-    },
-  },
-  {
-    method: 'DELETE',
-    path: '/api/v3/apppush/aliases/{alias}',
-    sign: true,
-    handle(call, cloud) {
-      const own = signerOf(call, cloud).profile.deviceId.replace(/-/g, '_')
-      if (call.params.alias !== own) return refuse(43, 'Only the own alias')
-      pushBounded(cloud.data.deletedPushAliases, own, PUSH_ALIAS_LOG_LIMIT)
-      return ok()
-    },
-  },
-  {
-    method: 'POST',
-    path: '/api/vek/oss/uploadFile/{type}',
-    sign: true,
-    handle(call, cloud) {
-      const { type } = call.params
-      if (!UPLOAD_TYPES.has(type)) return refuse(1, 'Unknown upload type')
-      const owner = String(bodyOf(call).deviceId || signerOf(call, cloud).profile.deviceId)
-      // the object key prefix is ours to choose: only tame characters from the caller reach it
-      const dir = `${type}/${owner.replace(/[^\w.-]/g, '_').slice(0, 64)}/`
-      return ok({ ...cloud.oss.issue(dir, `${origins(call).http}/oss`) })
     },
   },
 ]

@@ -60,6 +60,18 @@ export function listOf(value: unknown): string[] {
   return []
 }
 
+/** A text filter: no part asked for, or the value contains it. */
+export const contains = (value: unknown, part: unknown): boolean =>
+  part === undefined || part === '' || String(value ?? '').includes(String(part))
+
+/** Keeps the records in the asked net units, when units were asked for. */
+export function inUnits<T>(records: T[], values: Rec, unitOf: (record: T) => string | undefined): T[] {
+  const asked = listOf(values.netUnitIds)
+  if (!asked.length) return records
+  const wanted = new Set(asked)
+  return records.filter((r) => wanted.has(unitOf(r) ?? ''))
+}
+
 /** One page of a list query: `start` and `length`, with the whole count in `total`. */
 export function page<T>(rows: T[], values: Rec, extra: Omit<ServiceReply, 'retCode'> = {}): ServiceReply {
   const start = Math.max(0, Number(values.start) || 0)

@@ -1,15 +1,35 @@
 import type { Route } from '../rest'
-import { accountRoutes } from './account'
+import { accountRoutes } from './accounts'
 import { alarmRoutes } from './alarms'
-import { centreRoutes } from './centre'
+import { centreRoutes } from './centres'
+import { contactRoutes } from './contacts'
+import { deviceRoutes } from './devices'
 import { errorLogRoutes } from './errorLog'
+import { netUnitRoutes } from './netUnits'
+import { pushRoutes } from './push'
+import { statisticsRoutes } from './statistics'
+import { storageRoutes } from './storage'
 import { systemRoutes } from './system'
+import { upgradeRoutes } from './upgrade'
+import { wechatRoutes } from './wechat'
 
-// Each screen's calls join this table as their module is written.
-export const routes: Route[] = [
-  ...systemRoutes,
-  ...errorLogRoutes,
-  ...accountRoutes,
-  ...centreRoutes,
-  ...alarmRoutes,
+// One table per resource family, each in its own file: a screen's new call joins its family's table,
+// and a new family gets a file and a line here. The order of the tables does not matter: the REST layer
+// tries paths with more literal segments first, and each call is in one table only.
+const families: Route[][] = [
+  systemRoutes,
+  errorLogRoutes,
+  accountRoutes,
+  upgradeRoutes,
+  wechatRoutes,
+  pushRoutes,
+  centreRoutes,
+  deviceRoutes,
+  netUnitRoutes,
+  contactRoutes,
+  alarmRoutes,
+  statisticsRoutes,
+  storageRoutes,
 ]
+
+export const routes: Route[] = families.flat()

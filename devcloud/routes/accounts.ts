@@ -1,4 +1,3 @@
-import { createHash, randomBytes } from 'node:crypto'
 import { amapTransfer } from '../amap'
 import { checkCaptcha } from '../captcha'
 import { md5Hex, type CloudState } from '../cloud'
@@ -45,17 +44,6 @@ function session(call: Parameters<Route['handle']>[0], account: DemoAccount): Re
   }
 }
 
-/** Version texts such as "01.02.03" compared part by part as numbers. */
-function newer(version: string, than: string): boolean {
-  const a = version.split('.').map(Number)
-  const b = than.split('.').map(Number)
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const d = (a[i] || 0) - (b[i] || 0)
-    if (d) return d > 0
-  }
-  return false
-}
-
 /** What an account may see: an operator its net units and maintenance units, a home user its devices. */
 function ownRecords(cloud: CloudState, account: DemoAccount): Rec[] {
   const records = (list: object[]) => list as Rec[]
@@ -78,7 +66,7 @@ function mergeRecord(target: Rec, changes: Rec): void {
   }
 }
 
-/** Accounts, SMS codes, the upgrade check, home users' records and WeChat. */
+/** Accounts: SMS codes, registration, passwords, sign-in, the own profile and the own records. */
 export const accountRoutes: Route[] = [
   {
     method: 'GET',
@@ -189,22 +177,6 @@ export const accountRoutes: Route[] = [
     },
   },
   {
-    method: 'GET',
-    path: '/api/upgrade/{deviceType}/{deviceId}',
-    sign: false,
-    handle(call, cloud) {
-      const { Platform, SWVer } = readQuery(call.query)
-      const release = cloud.data.releases
-        .filter((r) => r.platform === Platform && newer(r.version, String(SWVer ?? '')))
-        .sort((a, b) => (newer(a.version, b.version) ? -1 : 1))[0]
-      if (!release) return ok()
-      // a package on this cloud is fetched over https from the host the check was asked on
-      const host = String(call.headers.host ?? 'localhost').replace(/:\d+$/, '')
-      const url = release.url.startsWith('/') ? `https://${host}${release.url}` : release.url
-      return ok({ result: { url, desc: release.desc, force: !!release.force } })
-    },
-  },
-  {
     method: 'POST',
     path: '/api/aaa/changepwd',
     sign: true,
@@ -249,12 +221,6 @@ export const accountRoutes: Route[] = [
   },
   {
     method: 'GET',
-    path: '/api/aaa/devtypes',
-    sign: true,
-    handle: (_call, cloud) => ok({ deviceTypes: cloud.data.deviceTypes }),
-  },
-  {
-    method: 'GET',
     path: '/api/aaa/profile/{deviceId}',
     sign: true,
     handle(call, cloud) {
@@ -262,31 +228,6 @@ export const accountRoutes: Route[] = [
       if (call.params.deviceId !== account.profile.deviceId) return refuse(43, 'Only the own profile')
       if (!account.settings) return refuse(1, 'No profile saved yet')
       return ok({ profile: account.settings.profile, version: account.settings.version })
-    },
-  },
-  {
-    method: 'GET',
-    path: '/api/weixin/get-openid',
-    sign: false,
-    handle(call) {
-      const { code } = readQuery(call.query)
-      if (typeof code !== 'string' || !code) return refuse(1, 'Code required')
-      return ok({ openid: 'o' + createHash('sha256').update(code).digest('base64url').slice(0, 27) })
-    },
-  },
-  {
-    method: 'POST',
-    path: '/api/weixin/jsticket',
-    sign: false,
-    handle(call) {
-      const { url } = bodyOf(call)
-      if (typeof url !== 'string' || !url) return refuse(1, 'Page address required')
-      const timestamp = Math.floor(Date.now() / 1000)
-      const noncestr = randomBytes(8).toString('hex')
-      const signature = createHash('sha1')
-        .update(`jsapi_ticket=devcloud&noncestr=${noncestr}&timestamp=${timestamp}&url=${url}`)
-        .digest('hex')
-      return ok({ appId: 'wxdevcloud', timestamp, noncestr, signature })
     },
   },
 ]

@@ -1,0 +1,52 @@
+import type { SeedDevice } from '../fixtures'
+import type { Route } from '../rest'
+import { devicesOf } from './devices'
+import { inUnits, listOf, ok, signerOf, valuesOf, type Rec } from './helpers'
+
+// Status streams the cloud derives from a device's current alarms when the device reports none itself.
+const LEVELS_OF: Record<string, number[]> = {
+  kqFireAlarmStatus: [4],
+  kqPreAlarmStatus: [2],
+  kqLinkStatus: [3],
+  kqFaultStatus: [1, 5],
+  kqCombinedStatus: [1, 2, 3, 4, 5],
+}
+
+function statusOf(device: SeedDevice, key: string): string {
+  const reported = device.streamStatus?.[key]?.value
+  if (reported !== undefined && reported !== null) return String(reported)
+  const levels = LEVELS_OF[key]
+  if (!levels) return '0'
+  const alarms = Object.values(device.alarmStatus ?? {})
+  return alarms.some((a) => levels.includes(a.vekLevel)) ? '1' : '0'
+}
+
+/** Counts over the devices the account sees. */
+export const statisticsRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: '/api/v3/statistics/devices/status/typeCount',
+    sign: true,
+    handle(call, cloud) {
+      const values = valuesOf(call)
+      const asked = (values.streamStatus ?? {}) as Rec
+      const alarmKeys = listOf(values.alarmStatus)
+      const devices = inUnits(devicesOf(cloud, signerOf(call, cloud)), values, (d) => d.netUnitId)
+      const rows = new Map<string, Rec & { count: number }>()
+      for (const device of devices) {
+        let row = rows.get(device.deviceType)
+        if (!row) {
+          row = { deviceType: device.deviceType, count: 0 }
+          for (const key of [...Object.keys(asked), ...alarmKeys]) row[key] = 0
+          rows.set(device.deviceType, row)
+        }
+        row.count += 1
+        for (const [key, value] of Object.entries(asked)) {
+          if (statusOf(device, key) === String(value)) row[key] = (row[key] as number) + 1
+        }
+        for (const key of alarmKeys) if (device.alarmStatus?.[key]) row[key] = (row[key] as number) + 1
+      }
+      return ok({ rows: [...rows.values()] })
+    },
+  },
+]
