@@ -1,4 +1,4 @@
-import type { SeedDevice } from '../fixtures'
+import { NET_UNIT_TYPE, type SeedDevice, type SeedNetUnit } from '../fixtures'
 import type { Route } from '../rest'
 import { devicesOf } from './devices'
 import { inUnits, listOf, ok, signerOf, valuesOf, type Rec } from './helpers'
@@ -21,7 +21,10 @@ function statusOf(device: SeedDevice, key: string): string {
   return alarms.some((a) => levels.includes(a.vekLevel)) ? '1' : '0'
 }
 
-/** Counts over the devices the account sees. */
+const levelOf = (unit: SeedNetUnit): number =>
+  unit.deviceType === NET_UNIT_TYPE ? 1 : Number(unit.extension?.level) || 2
+
+/** Counts over the devices and the net units the account sees. */
 export const statisticsRoutes: Route[] = [
   {
     method: 'GET',
@@ -47,6 +50,22 @@ export const statisticsRoutes: Route[] = [
         for (const key of alarmKeys) if (device.alarmStatus?.[key]) row[key] = (row[key] as number) + 1
       }
       return ok({ rows: [...rows.values()] })
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/v3/statistics/netUnits/all',
+    sign: true,
+    handle(call, cloud) {
+      const units = cloud.visibleUnits(signerOf(call, cloud))
+      // entry k counts the units of level k; entry 0 stays 0
+      const levelCounts: number[] = [0]
+      for (const unit of units) {
+        const level = levelOf(unit)
+        while (levelCounts.length <= level) levelCounts.push(0)
+        levelCounts[level] += 1
+      }
+      return ok({ data: { total: units.length, levelCounts } })
     },
   },
 ]
