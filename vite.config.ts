@@ -2,10 +2,10 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { readFileSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import { readDeploymentSettings } from './scripts/deployment'
+import { configScripts } from './src/config/generate'
 import { buildZtLibScripts } from './src/platform/ztlib/build'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
@@ -15,15 +15,16 @@ const testHost = process.env.OVALYX_TEST_HOST === '1'
 const pages = ['index', 'parent', 'personal', 'login', 'eula', 'player', ...(testHost ? ['testhost'] : [])]
 const settings = readDeploymentSettings()
 
-/** Emits the plain deployment scripts (not bundled, settings filled in) and the run-time library scripts. */
+/**
+ * Emits the plain deployment scripts (made from src/config/shared.js and each deployment's part, not bundled,
+ * settings filled in) and the run-time library scripts.
+ */
 function deploymentScripts(): Plugin {
   return {
     name: 'ovalyx-deployment-scripts',
     apply: 'build',
     async generateBundle() {
-      const configDir = resolve(here, 'src/config')
-      for (const file of readdirSync(configDir).filter((f) => /^config(\.\w+)?\.js$/.test(f))) {
-        const source = readFileSync(resolve(configDir, file), 'utf8')
+      for (const [file, source] of Object.entries(configScripts())) {
         this.emitFile({
           type: 'asset',
           fileName: `config/${file}`,

@@ -1,15 +1,13 @@
-import { readFileSync } from 'node:fs'
-import { resolve } from 'node:path'
 import vm from 'node:vm'
 import { describe, expect, it, vi } from 'vitest'
 import type { DeploymentSettings } from '../../scripts/deployment'
+import { configScripts } from './generate'
 import { matchPathConfig, type PathConfig, type VekConfigObject } from './types'
 
 type Script = 'config' | 'config.dev' | 'config.lurn'
 const scripts: Script[] = ['config', 'config.dev', 'config.lurn']
-const sources = Object.fromEntries(
-  scripts.map((name) => [name, readFileSync(resolve(import.meta.dirname, `${name}.js`), 'utf8')]),
-) as Record<Script, string>
+const generated = configScripts()
+const sources = Object.fromEntries(scripts.map((name) => [name, generated[`${name}.js`]]))
 
 const emptyBase = { ApiBaseUrl: '', RSSBaseUrl: '', OSSUrl: '', OSSDomain: '' }
 

@@ -1,5 +1,9 @@
+//# The shared source of the deployment configuration scripts: generate.ts makes each script from it and
+//# the deployment's part in deployments.ts, which may fill or replace the content of a region (the content
+//# written here stays otherwise). Texts are written as message lookups; a part with fixed texts has them
+//# put in their place. Lines starting with "//#" stay out of the scripts.
 /* global define */
-// Configuration of the development accounts' deployment. A plain script, loaded as it is after the
+// Configuration of %about%. A plain script, loaded as it is after the
 // run-time library; the build fills in the deployment settings.
 ;(function () {
   'use strict'
@@ -18,13 +22,20 @@
     }
   }
 
+  //#region base
   var baseSets = { production: baseSet(deploy.prod, 'vek'), development: baseSet(deploy.dev, 'vekdev') }
   var base = baseSets.production
+  //#endregion
 
   window._AMapSecurityConfig = { serviceHost: base.ApiBaseUrl + '/_AMapService' }
 
   var staticHost = deploy.staticHost || origin
 
+  //#region textLookup
+  function t(key) {
+    return window.VekUtils.$t(key)
+  }
+  //#endregion
   // Read when a route is asked for, not at load: the utility object is prepared after this script runs.
   function isIOS() {
     var utils = window.VekUtils
@@ -35,7 +46,9 @@
   }
 
   var literal = {
+    //#region selfSynchronizing
     self_synchronizing: ['zerpo'],
+    //#endregion
     apiTimeout: 20000,
     cacheTime: 600000,
     requestSize: 40,
@@ -55,11 +68,13 @@
     statusBarStyle: 'LightContent',
     defaultSBarBgc: '#0074e5',
     statusBarBgColor: '#0074e5',
+    //#region pathConfigs
     pathConfigs: [
       { path: '/^(mopry)$/', local: 'config.lurn', web: staticHost + '/olma/config.pruv' },
       { path: '/^(lurn)$/', local: 'config.lurn', web: staticHost + '/olma/config.lurn' },
       { path: '/.+dev-.+$/', local: 'config.dev', web: staticHost + '/olma/config.dev' },
     ],
+    //#endregion
     noticeCall: deploy.noticeCall,
     qvocMonitorId: deploy.qvocMonitorId || '',
     weatherUrl: (deploy.weather && deploy.weather.url) || origin + '/weather',
@@ -73,15 +88,21 @@
     DEF_LOCATION: [113.923718, 22.522086],
     staticProtocol: 'https:',
     devImgSize: 3,
+    //#region devImgMinSize
     devImgMinSize: 3,
+    //#endregion
+    //#region ownEntries
+    //#endregion
     faultsMap: {
-      online: '离线',
-      power: '低压',
-      integral: '拆除',
-      sensor: '传感器故障',
-      dirtyPercent: '污染',
+      online: '{{offline}}',
+      power: '{{config.faults[2]}}',
+      integral: '{{config.faults[0]}}',
+      sensor: '{{config.faults[3]}}',
+      dirtyPercent: '{{config.faults[1]}}',
     },
+    //#region privacyUrl
     privacyUrl: staticHost + '/vek-app/privacy.html',
+    //#endregion
     eulaUrl: 'eula-zh-CN.html',
     qrCodeApiUrl: (deploy.qrCodeApiUrl || origin + '/qr') + '/v1/create-qr-code?data=',
     qrCodeDataUrl: (deploy.qrCodeDataUrl || base.ApiBaseUrl) + '/upgrade/qrcode?type=VEK-App',
@@ -91,7 +112,7 @@
     maintenanceUnitType: 'VEK-Maintenance-Unit',
     mapApps: [
       {
-        title: '高德地图',
+        title: '{{config.aMap}}',
         ios: 'iosamap://',
         android: 'com.autonavi.minimap',
         exec: function (start, end, type) {
@@ -100,7 +121,7 @@
             : 'amapuri://route/plan/?sourceApplication='
           return (
             head +
-            enc('Ovalyx') +
+            enc(t('config.projectName')) +
             '&dev=0&dlat=' +
             enc(end[1]) +
             '&dlon=' +
@@ -111,13 +132,13 @@
         },
       },
       {
-        title: '百度地图',
+        title: '{{config.baiduMap}}',
         ios: 'baidumap://',
         android: 'com.baidu.BaiduMap',
         exec: function (start, end, type) {
           return (
             'baidumap://map/direction?coord_type=gcj02&src=ios.moprdz.vek&origin=' +
-            enc('我的位置') +
+            enc(t('config.myLocation')) +
             '&destination=' +
             enc(end[1]) +
             ',' +
@@ -128,7 +149,7 @@
         },
       },
       {
-        title: '谷歌地图',
+        title: '{{config.googleMaps}}',
         ios: 'comgooglemaps://',
         android: 'com.google.android.apps.maps',
         exec: function (start, end, type) {
@@ -147,7 +168,7 @@
         },
       },
       {
-        title: '苹果地图',
+        title: '{{config.appleMaps}}',
         ios: 'https://maps.apple.com/',
         exec: function (start, end, type) {
           return (
