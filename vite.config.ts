@@ -75,7 +75,6 @@ export default defineConfig({
   resolve: { alias: { '@': resolve(here, 'src') } },
   define: {
     __DEPLOYMENT__: JSON.stringify({ libHost: settings.libHost, wxSdkUrl: settings.wxSdkUrl }),
-    __TEST_HOST__: JSON.stringify(testHost),
   },
   plugins: [
     vue(),

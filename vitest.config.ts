@@ -7,7 +7,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
     __DEPLOYMENT__: JSON.stringify({ libHost: '', wxSdkUrl: '/fake/wechat-sdk.js' }),
-    __TEST_HOST__: 'false',
   },
   test: {
     environment: 'happy-dom',

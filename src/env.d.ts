@@ -9,5 +9,3 @@ declare module '*.vue' {
 /** Build-time deployment settings the bundled code needs before any configuration script has run. */
 declare const __DEPLOYMENT__: { libHost: string; wxSdkUrl: string }
 
-/** True only in builds made for the end-to-end tests, which carry the test host page. */
-declare const __TEST_HOST__: boolean

@@ -7,6 +7,7 @@ import { registerAppPlugin } from './appPlugins'
 import { getBridge, onDeviceReady } from '../../platform/bridge'
 import { runBridgeReadySteps } from './bridgeReady'
 import { runWeixinOpenIdSteps } from './weixin'
+import { showPrivacyPolicyDialog } from '../privacy/consent'
 import type { RootState } from '../store'
 import type { VekUtilsObject } from '../utils'
 
@@ -36,7 +37,7 @@ export async function startApp(): Promise<void> {
   try {
     utils = (await import('../utils')).default
     utils.setBridgeLanguage()
-    await utils.showPrivacyPolicyDialog(utils)
+    await showPrivacyPolicyDialog(utils)
     await Promise.allSettled([utils.initBridge(), loadWeixinSdk()])
   } catch (error) {
     showConfigLoadError(error)

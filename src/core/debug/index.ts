@@ -1,5 +1,6 @@
 import { registerAppPlugin } from '../boot/appPlugins'
 import type { Dict } from '../types'
+import '../utils/clock'
 
 // Error reporter: every uncaught error, unhandled rejection, component error and console error goes to the
 // server's error log, an immediate repeat excepted. It runs before anything else on the page, so it reads

@@ -2,27 +2,9 @@
 // brings what it shows with it, on demand, and costs one storage read once the user has agreed.
 import { getBridge, hasPromptChannel, kqUtilsPlugin, whenDeviceReady } from '../../platform/bridge'
 import { textsIn } from '../dialog/texts'
+import { PRIVACY_BODY_CLASS, PRIVACY_FLAG, hasPrivacyConsent } from './policy'
 
-/** Written directly, without the app's prefix: the Android push start reads it too. */
-export const PRIVACY_FLAG = 'app_privacy'
-export const PRIVACY_BODY_CLASS = 'show-privacy'
-export const FALLBACK_EULA = 'eula-zh-CN.html'
-
-const POLICY_PAGES: Record<string, string> = {
-  'zh-CN': 'privacy-zh-CN.html',
-  'zh-TW': 'privacy-zh-TW.html',
-  'en-US': 'privacy-en-US.html',
-}
-
-/** The packaged privacy page of a language; English for any other. */
-export function policyPage(lang: string): string {
-  return Object.prototype.hasOwnProperty.call(POLICY_PAGES, lang) ? POLICY_PAGES[lang] : POLICY_PAGES['en-US']
-}
-
-export function hasPrivacyConsent(): boolean {
-  const value = localStorage.getItem(PRIVACY_FLAG)
-  return !!value && value !== '0'
-}
+export { FALLBACK_EULA, PRIVACY_BODY_CLASS, PRIVACY_FLAG, hasPrivacyConsent, policyPage } from './policy'
 
 export interface ConsentUtils {
   getSysLang(): string

@@ -5,6 +5,7 @@ import { ajaxErrorCall, lookup, type CallRejection, type ShowError, type ToastSt
 import { fillTemplate, verifyParams, type Values } from './template'
 import { httpRequest, type HttpFailure, type HttpResponse, type Transport } from './transport'
 import { createWeatherCall, type WeatherCall } from './weather'
+import '../utils/clock'
 
 export interface CallOptions<T = unknown> {
   /** ms; overrides the configured time-out */

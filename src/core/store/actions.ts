@@ -14,6 +14,7 @@ import type {
 import { stampsOf, type StampTables } from './mutations'
 import { pageNav } from './session'
 import type { RootState } from './state'
+import '../utils/clock'
 
 type Context = ActionContext<RootState, RootState>
 type Reply = ServiceReply<unknown>

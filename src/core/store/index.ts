@@ -4,6 +4,7 @@ import { createActions } from './actions'
 import { getters } from './getters'
 import { createMutations, type StampTables } from './mutations'
 import { createState, type RootState } from './state'
+import { setCurrentStore } from './current'
 
 export type { AlarmBanner, RootState, StoreMonitor } from './state'
 export type { RefreshPayload, ResCachePayload } from './mutations'
@@ -25,6 +26,7 @@ export function createVekStore(): Store<RootState> {
     actions: createActions(stamps),
     getters,
   })
+  setCurrentStore(store)
   window.VekStore = store
   return store
 }

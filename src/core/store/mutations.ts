@@ -4,6 +4,7 @@ import { setStatusBar, statusBar } from '../../platform/bridge'
 import type { Dict, UserSession } from '../types'
 import { pageNav, writeStoredSession } from './session'
 import { resetCached, type RootState } from './state'
+import '../utils/clock'
 
 export interface RefreshPayload {
   key: string

@@ -21,6 +21,7 @@ import {
   readStoredSession,
   writeStoredSession,
 } from './session'
+import '../utils/clock'
 
 /** The centre as the store holds it: the id is the number taken from the user id until the record loads. */
 export type StoreMonitor = Partial<Omit<MonitorRecord, 'id'>> & { id?: string | number }

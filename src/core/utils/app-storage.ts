@@ -1,11 +1,12 @@
 // Storage key scheme of the app. The prefix is fixed text so the accessors work before the configuration exists.
-import { coreUtils } from './core'
+import { getRequest } from './core-data'
+import { getLS, setLS } from './storage'
 
 export const LS_PREFIX = 'kq.vek.'
 
 /** The sub-centre whose page this is: the `monitor` parameter anywhere in the address. */
 export function monitorParam(): string {
-  return coreUtils.getRequest(location.href).monitor || ''
+  return getRequest(location.href).monitor || ''
 }
 
 // Each sub-centre opened from a supervisor page keeps its own session record.
@@ -19,19 +20,19 @@ function userKey(name: string): string {
 }
 
 export function getAppLS(name: string, json?: boolean): unknown {
-  return coreUtils.getLS(appKey(name), json)
+  return getLS(appKey(name), json)
 }
 
 export function setAppLS(name: string, value: unknown, json?: boolean): void {
-  coreUtils.setLS(appKey(name), value, json)
+  setLS(appKey(name), value, json)
 }
 
 export function getUserLS(name: string, json?: boolean): unknown {
-  return coreUtils.getLS(userKey(name), json)
+  return getLS(userKey(name), json)
 }
 
 export function setUserLS(name: string, value: unknown, json?: boolean): void {
-  coreUtils.setLS(userKey(name), value, json)
+  setLS(userKey(name), value, json)
 }
 
 /** The response cache's entry, kept apart per sub-centre like the session record. */

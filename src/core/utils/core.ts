@@ -15,7 +15,8 @@ import {
   whenDeviceReady,
   type NfcTagListener,
 } from '@/platform/bridge'
-import { showPrivacyPolicyDialog } from '@/core/privacy/consent'
+import { getLS, setLS } from './storage'
+import './clock'
 import { getDFilterParams, getFilterByQRCode, processQRCode, readNfcId, scanQRCode } from './core-codes'
 import {
   extend,
@@ -29,15 +30,6 @@ import {
   type,
 } from './core-data'
 import { openPageOverlay } from './core-overlay'
-
-declare global {
-  interface DateConstructor {
-    /** Server time minus device time, in ms. */
-    _timeDiff: number
-    /** The server-corrected clock, in ms. */
-    _dnow(): number
-  }
-}
 
 export interface DeviceFlags {
   isWeixin: boolean
@@ -77,11 +69,6 @@ export function readDeviceFlags(userAgent: string): DeviceFlags {
     android: userAgent.includes('Android'),
     ios: /iPhone|iPad|iPod|iOS/i.test(userAgent),
   }
-}
-
-function installClock(): void {
-  if (typeof Date._timeDiff !== 'number') Date._timeDiff = 0
-  Date._dnow = () => Date.now() + Date._timeDiff
 }
 
 // Dates joined to texts read as their JSON form everywhere on the page.
@@ -147,23 +134,6 @@ async function initZTLib(list: string[] = [], retries = 100): Promise<void> {
   loading.remove()
 }
 
-function getLS(key: string, json?: false): string | null
-function getLS<T = unknown>(key: string, json: true): T | null
-function getLS(key: string, json?: boolean): unknown
-function getLS(key: string, json?: boolean): unknown {
-  const text = localStorage.getItem(key)
-  if (!json || text === null) return text
-  try {
-    return JSON.parse(text)
-  } catch {
-    return null
-  }
-}
-
-function setLS(key: string, value: unknown, json: boolean = typeof value !== 'string'): void {
-  localStorage.setItem(key, json ? JSON.stringify(value) : String(value))
-}
-
 function MD5(text: string, _ignored?: unknown): string {
   return bytesToHex(md5(utf8ToBytes(String(text))))
 }
@@ -210,7 +180,6 @@ function getTextWidthByCanvas(text: unknown, options: TextFont = {}): number {
 }
 
 export function createCoreUtils() {
-  installClock()
   installDateText()
 
   const isHTTP = location.protocol.startsWith('http')
@@ -290,7 +259,6 @@ export function createCoreUtils() {
     debounce,
     beforeRouterCommit,
     getTextWidthByCanvas,
-    showPrivacyPolicyDialog,
   }
 }
 

@@ -1,0 +1,34 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { fileURLToPath } from 'node:url'
+import { importCircles, importGraph } from './importGraph'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const graph = importGraph(root)
+
+describe('the import structure of src', () => {
+  it('has no import circle', () => {
+    expect(importCircles(graph)).toEqual([])
+  })
+
+  it('keeps the core free of pages, screens and end-to-end code', () => {
+    const outward = [...graph]
+      .filter(([from]) => from.startsWith('src/core/'))
+      .flatMap(([from, targets]) => targets.map((to) => `${from} -> ${to}`))
+      .filter((edge) => !/-> src\/(core|i18n|platform|config)\//.test(edge))
+    expect(outward).toEqual([])
+  })
+
+  it('sees the imports it checks', () => {
+    expect(graph.get('src/core/boot/index.ts')).toContain('src/core/boot/startup.ts')
+    expect(
+      importCircles(
+        new Map([
+          ['a', ['b']],
+          ['b', ['a']],
+          ['c', ['c']],
+        ]),
+      ),
+    ).toEqual([['a', 'b'], ['c']])
+  })
+})
