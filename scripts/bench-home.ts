@@ -21,7 +21,7 @@ const HOST = 'app.test'
 const COUNTS_PATH = '/api/v3/statistics/devices/status/typeCount'
 const DEVICES_PATH = '/api/v3/devices'
 /** a device row of the home's device tab */
-const APP_ROW = '.kq-device-tab [data-device-id]'
+const APP_ROW = '.kq-device-tab .kq-device-row'
 
 function findChromium(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
