@@ -38,7 +38,7 @@ describe('the swipe pager', () => {
     render(2)
     await flush()
     const track = view!.el.querySelector('.kq-pager__track') as HTMLElement
-    expect(track.style.transform).toBe(`translate3d(${-2 * WIDTH}px, 0, 0)`)
+    expect(track.style.transform).toBe('translate3d(calc(-200%), 0, 0)')
   })
 
   it.each([
