@@ -7,7 +7,7 @@ import { installService, type FakeService } from '@/core/store/testing'
 import { getUserLS, setUserLS } from '@/core/utils/app-storage'
 import type { VekConfigObject } from '@/config/types'
 import type { VekUtilsObject } from '@/core/utils'
-import type { Dict, NetUnitRecord } from '@/core/types'
+import type { Dict, NetUnitRecord, ServiceReply } from '@/core/types'
 
 /** Texts read as their keys, with their arguments in brackets; the level names as a list. */
 export const fakeT = (key: string, args?: unknown): unknown => {
@@ -38,6 +38,8 @@ export interface TabSetup {
   scrollPosRecord?: Dict
   monitorConfig?: Dict
   isWeixin?: boolean
+  /** REST answers in place before the tab is made */
+  answers?: Record<string, (params: Dict) => ServiceReply | Promise<ServiceReply>>
 }
 
 const unit = (deviceId: string): NetUnitRecord => ({
@@ -87,6 +89,7 @@ export async function openTab<T = ComponentPublicInstance>(component: Component,
   } as unknown as VekUtilsObject
   Date._dnow = () => Date.now()
   const service = installService()
+  for (const [method, handler] of Object.entries(setup.answers ?? {})) service.answer(method, handler)
   const store = createStore<Dict>({
     state: () => ({
       user: { deviceId: 'vek-12-duty1', deviceType: 'VEK-App', extension: { isAuthAll: !!setup.authAll } },
