@@ -23,8 +23,21 @@ const heartbeat = () => ({
   origin: { streamId: 'heartbeat', deviceId: 'nu-1' },
 })
 
-const countLoads = async (cloud: Cloud) =>
-  (await cloud.log()).filter((entry) => entry.url.startsWith(COUNTS + '?') || entry.url === COUNTS)
+const loadsOf = async (cloud: Cloud, path: string) =>
+  (await cloud.log()).filter((entry) => entry.url.startsWith(path + '?') || entry.url === path)
+const LOADS = [COUNTS, '/api/v3/devices', '/api/v3/alarms']
+
+/** Waits until none of these paths was asked for within `ms`: every throttle window is free again. */
+async function waitQuiet(cloud: Cloud, ms: number) {
+  for (;;) {
+    const times = (await cloud.log())
+      .filter((e) => LOADS.some((p) => e.url.startsWith(p + '?')))
+      .map((e) => e.time)
+    const idle = Date.now() - Math.max(0, ...times)
+    if (idle >= ms) return
+    await new Promise((resolve) => setTimeout(resolve, ms - idle + 50))
+  }
+}
 
 /** The page shows the banner of a published alarm once it has subscribed; the first tries may be early. */
 async function waitSubscribed(page: Page, cloud: Cloud) {
@@ -72,39 +85,56 @@ test('an operator signs in and sees the counts of the centre and the online pie'
   await expect(page.locator('.kq-home-tab__chart')).not.toContainText('暂无数据')
   await expect(page.locator('.kq-home-tab__centre')).not.toBeEmpty()
   // the tab bar: home active, every tab named
-  await expect(page.locator('.kq-tabbar__item')).toHaveText(['首页', '状态', '告警', '账号'])
+  await expect(page.locator('.kq-tabbar__label')).toHaveText(['首页', '状态', '告警', '账号'])
   await expect(page.locator('.kq-tabbar__item.active')).toHaveAttribute('data-id', 'home')
 })
 
-test('ten alarms within one second bring two count loads 1000 ms apart, heartbeats none', async ({
+test('ten alarms within one second: two loads of the counts 1000 ms apart, of each list 3000 ms apart', async ({
   page,
   cloud,
 }) => {
+  test.slow()
   await openSignedIn(page, cloud.accounts.operator, '/index.html')
   await waitSubscribed(page, cloud)
-  // the window of the loads that opening and the first alarm brought is over
-  await page.waitForTimeout(1500)
-  const before = (await countLoads(cloud)).length
+  // the windows of the loads that opening and the first alarm brought are over
+  await waitQuiet(cloud, 3100)
+  const paths = LOADS
+  const before = await Promise.all(paths.map(async (path) => (await loadsOf(cloud, path)).length))
   const sent = Date.now()
   for (let n = 1; n <= 10; n++) {
     await cloud.publish(UNIT_TOPIC('nu-1'), alarm(n))
     await page.waitForTimeout(Math.max(0, sent + n * 80 - Date.now()))
   }
   expect(Date.now() - sent).toBeLessThan(1000)
-  await page.waitForTimeout(2500)
-  const loads = (await countLoads(cloud)).slice(before)
-  expect(loads).toHaveLength(2)
-  const gap = loads[1].time - loads[0].time
-  expect(gap).toBeGreaterThan(900)
-  expect(gap).toBeLessThan(1400)
+  await page.waitForTimeout(4000)
+  const gaps = await Promise.all(
+    paths.map(async (path, i) => {
+      const loads = (await loadsOf(cloud, path)).slice(before[i])
+      expect(loads, path).toHaveLength(2)
+      return loads[1].time - loads[0].time
+    }),
+  )
+  expect(gaps[0]).toBeGreaterThan(900)
+  expect(gaps[0]).toBeLessThan(1400)
+  for (const gap of gaps.slice(1)) {
+    expect(gap).toBeGreaterThan(2900)
+    expect(gap).toBeLessThan(3400)
+  }
+})
 
-  const quiet = (await countLoads(cloud)).length
+test('heartbeats reload nothing', async ({ page, cloud }) => {
+  await openSignedIn(page, cloud.accounts.operator, '/index.html')
+  await waitSubscribed(page, cloud)
+  await waitQuiet(cloud, 3100)
+  const paths = LOADS
+  const before = await Promise.all(paths.map(async (path) => (await loadsOf(cloud, path)).length))
   for (let n = 0; n < 10; n++) await cloud.publish(UNIT_TOPIC('nu-1'), heartbeat())
   await expect
     .poll(() => page.evaluate(() => window.VekStore.state.mqttRcv.origin?.streamId))
     .toBe('heartbeat')
   await page.waitForTimeout(1500)
-  expect(await countLoads(cloud)).toHaveLength(quiet)
+  const after = await Promise.all(paths.map(async (path) => (await loadsOf(cloud, path)).length))
+  expect(after).toEqual(before)
 })
 
 test('tapping the pre-alarm count opens the device tab filtered to pre-alarms', async ({ page, cloud }) => {
