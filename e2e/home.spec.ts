@@ -87,6 +87,12 @@ test('an operator signs in and sees the counts of the centre and the online pie'
   // the tab bar: home active, every tab named
   await expect(page.locator('.kq-tabbar__label')).toHaveText(['首页', '状态', '告警', '账号'])
   await expect(page.locator('.kq-tabbar__item.active')).toHaveAttribute('data-id', 'home')
+  // the device list and the alarm list are one tap away
+  await page.locator('.kq-tabbar__item[data-id="device"]').click()
+  await expect(page.locator('.kq-device-row').first()).toBeInViewport()
+  expect(await page.locator('.kq-device-row').count()).toBe(Math.min(expected.count, 40))
+  await page.locator('.kq-tabbar__item[data-id="alarm"]').click()
+  await expect(page.locator('.kq-alarm-row').first()).toBeInViewport()
 })
 
 test('ten alarms within one second: two loads of the counts 1000 ms apart, of each list 3000 ms apart', async ({
@@ -230,6 +236,34 @@ test.describe('scans and tags read from the home tab in the Android app', () => 
       .locator('.van-dialog__confirm')
       .click()
     await expect(page).toHaveURL(/#\/scan\?deviceId=sd-3101$/)
+  })
+
+  test('from the device tab a device of another centre is not found and one of the centre opens', async ({
+    page,
+    cloud,
+  }) => {
+    await openSignedIn(page, cloud.accounts.operator, '/index.html#/?tabId=device')
+    const scan = async (code: string) => {
+      await page.evaluate((c) => (window as unknown as FakeWindow).__fakeBridge.setScanResult(c), code)
+      await page.locator('.kq-device-tab__scan').click()
+    }
+    await scan('deviceId=sd-3101')
+    await page
+      .locator('.van-dialog')
+      .filter({ hasText: '相机权限申请' })
+      .locator('.van-dialog__confirm')
+      .click()
+    await expect(page.locator('.van-toast')).toHaveText('未找到该设备')
+    await expect(page).toHaveURL(/#\/\?tabId=device$/)
+    await scan('deviceId=sd-1001')
+    await expect(page).toHaveURL(/#\/device\/did\/sd-1001\/status\?proximity=1&expedite=1$/)
+    // the home kept the device tab's state for its return
+    expect(
+      await page.evaluate(() => (window.VekStore.state.params as { index?: object }).index),
+    ).toMatchObject({
+      dsStart: expect.any(Number),
+      dsfilter: expect.any(Object),
+    })
   })
 
   test('the NFC tile shows the reader alone until the back button', async ({ page, cloud }) => {
