@@ -10,6 +10,7 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
+    setupFiles: ['./scripts/unitTestSetup.ts'],
     include: ['src/**/*.test.ts', 'devcloud/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
     // the UI kit ships style sheets beside its modules

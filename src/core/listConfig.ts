@@ -1,6 +1,7 @@
 // One look for the list screens: the colours of the alarm disposal types and the options of the scroll
 // list with pull-down refresh and pull-up loading, as the UI kit's pull-refresh and list take them.
 import { extend } from './utils/core-data'
+import VekUtils from './utils'
 
 export interface PullDownOptions {
   /** pull distance in px that starts a reload */
@@ -55,7 +56,7 @@ function scrollOpt(refreshed: string, noMore: string): ScrollOptions {
 let operatorConfig: ListConfigData | undefined
 
 function text(key: string): string {
-  const found = window.VekUtils?.$t(key)
+  const found = VekUtils.$t?.(key)
   return typeof found === 'string' ? found : ''
 }
 

@@ -2,6 +2,7 @@
 // the table's own members. A later top-level member replaces an earlier one whole.
 import type { DeviceTypeTexts, LocaleAssets, PlatformsCommon } from '../platform/ztlib/types'
 import type { LangName } from './types'
+import { vekConfig } from '../core/config'
 
 const LIB_PARTS: Record<LangName, keyof LocaleAssets> = { 'zh-CN': 'zh', 'zh-TW': 'tw', 'en-US': 'en' }
 
@@ -25,7 +26,7 @@ export function imagesGroup(lang: LangName): ImagesGroup {
   let replaced: string | undefined
   return {
     get ossDeviceIconPath(): string {
-      return replaced ?? String(window.VekConfig?.OSSUrl ?? '') + ICON_FOLDERS[lang]
+      return replaced ?? String(vekConfig()?.OSSUrl ?? '') + ICON_FOLDERS[lang]
     },
     set ossDeviceIconPath(path: string) {
       replaced = path

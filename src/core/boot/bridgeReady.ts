@@ -3,6 +3,9 @@ import type { Store } from 'vuex'
 import { hideSplash, exitApp, onBackButton } from '../../platform/bridge'
 import { miPush, privacyGate, jpush } from '../../platform/push'
 import type { RootState } from '../store'
+import { vekConfig } from '../config'
+import VekUtils from '../utils'
+import VekService from '../service'
 
 interface PageDefaults {
   defaultSBarStyle?: string
@@ -14,8 +17,8 @@ export async function runBridgeReadySteps(router: Router, store: Store<RootState
   void import('../upgrade').then(({ AppUpgrade }) => AppUpgrade.init(() => AppUpgrade.checkUpgrade()))
 
   const page = store.state.page as PageDefaults | undefined
-  const style = page?.defaultSBarStyle || window.VekConfig.defaultSBarStyle
-  const bgColor = page?.defaultSBarBgc || window.VekConfig.defaultSBarBgc
+  const style = page?.defaultSBarStyle || vekConfig().defaultSBarStyle
+  const bgColor = page?.defaultSBarBgc || vekConfig().defaultSBarBgc
   router.afterEach((to) => {
     store.commit('statusBar', {
       style: (to.meta.routeSBarStyle as string | undefined) || style,
@@ -37,7 +40,7 @@ export function pushAlias(userId: string): string {
 
 export function registerPush(userId: string, hasSecret: boolean): void {
   const alias = pushAlias(userId)
-  if (window.VekUtils.device.android) {
+  if (VekUtils.device.android) {
     startAndroidPushGate(() => registerMiPush(userId, alias, hasSecret))
   } else {
     registerJPush(alias, hasSecret)
@@ -86,7 +89,7 @@ function registerJPush(alias: string, hasSecret: boolean): void {
   if (hasSecret) {
     jp.setAlias({ sequence: Date.now(), alias }, undefined, () => {
       // a stale alias held by the push server blocks setting it again; one retry after deleting it
-      window.VekService.delAppPushAlias({ alias }, () => jp.setAlias({ sequence: Date.now(), alias })).catch(
+      VekService.delAppPushAlias({ alias }, () => jp.setAlias({ sequence: Date.now(), alias })).catch(
         () => undefined,
       )
     })
@@ -101,7 +104,7 @@ function registerJPush(alias: string, hasSecret: boolean): void {
 export function createBackButtonHandler(router: Router, store: Store<RootState>): () => void {
   let exitArmed = false
   return () => {
-    const allow = window.VekUtils.allowBackButton
+    const allow = VekUtils.allowBackButton
     if (!allow) return
     if (typeof allow === 'function') {
       allow()
@@ -118,6 +121,6 @@ export function createBackButtonHandler(router: Router, store: Store<RootState>)
       return
     }
     exitArmed = true
-    window.VekUtils.toast('再按一次返回将退出应用')
+    VekUtils.toast('再按一次返回将退出应用')
   }
 }

@@ -5,11 +5,10 @@ import 'vant/es/dialog/style'
 import { coreUtils } from '../utils/core'
 import { registerAppPlugin } from './appPlugins'
 import { getBridge, onDeviceReady } from '../../platform/bridge'
-import { runBridgeReadySteps } from './bridgeReady'
-import { runWeixinOpenIdSteps } from './weixin'
 import { showPrivacyPolicyDialog } from '../privacy/consent'
 import type { RootState } from '../store'
 import type { VekUtilsObject } from '../utils'
+import { vekConfig } from '../config'
 
 export interface PageMain {
   vRoot: unknown
@@ -84,8 +83,8 @@ export function showConfigLoadError(error: unknown): void {
 
 export async function startPage(): Promise<void> {
   // a configuration script that threw before it finished must not start a page without configuration
-  if (!window.VekConfig) throw new Error('the configuration script did not build VekConfig')
-  const vekUtils = utils ?? window.VekUtils
+  if (!vekConfig()) throw new Error('the configuration script did not build VekConfig')
+  const vekUtils = utils ?? (await import('../utils')).default
   await vekUtils.prepareAppUtils()
   // the session's secret is read from the protected store when the page main creates the state store
   await (await import('../../platform/secrets')).loadSecrets()
@@ -103,14 +102,19 @@ let started = false
 function afterPageMain({ router, store }: PageMain): void {
   if (started) return
   started = true
-  const vekUtils = window.VekUtils
+  // the phone-side and WeChat steps use the REST client, so they load once it is in place
   if (getBridge()) {
-    onDeviceReady(() => void runBridgeReadySteps(router, store))
+    onDeviceReady(
+      () =>
+        void import('./bridgeReady').then(({ runBridgeReadySteps }) => runBridgeReadySteps(router, store)),
+    )
   } else {
     void import('../upgrade').then(({ AppUpgrade }) => AppUpgrade.init())
   }
-  if (vekUtils.device.isWeixin) {
-    void runWeixinOpenIdSteps(store).then(() => import('../wechat/WeixinBridge'))
+  if (coreUtils.device.isWeixin) {
+    void import('./weixin')
+      .then(({ runWeixinOpenIdSteps }) => runWeixinOpenIdSteps(store))
+      .then(() => import('../wechat/WeixinBridge'))
   }
   window.addEventListener('popstate', () => store.commit('pageBack'))
   setTimeout(() => store.commit('refresh', { key: 'slideMode', value: 'slidein' }), 500)

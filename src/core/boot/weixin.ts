@@ -2,6 +2,8 @@ import type { Store } from 'vuex'
 import type { RootState } from '../store'
 import type { ServiceReply } from '../types'
 import { pageName } from './pageName'
+import VekUtils from '../utils'
+import VekService from '../service'
 
 function openidOf(reply: ServiceReply): string | undefined {
   const rows = reply.rows as { openid?: string } | undefined
@@ -10,17 +12,15 @@ function openidOf(reply: ServiceReply): string | undefined {
 
 /** Binds the user's WeChat openid to the account; failures show the service's toast and are retried next start. */
 export async function runWeixinOpenIdSteps(store: Store<RootState>): Promise<void> {
-  const utils = window.VekUtils
-  const service = window.VekService
-  const query = utils.getRequest(location.href)
-  if (query.code) utils.setAppLS('wxcode', query.code)
-  const code = utils.getAppLS('wxcode') as string | null
+  const query = VekUtils.getRequest(location.href)
+  if (query.code) VekUtils.setAppLS('wxcode', query.code)
+  const code = VekUtils.getAppLS('wxcode') as string | null
   const user = store.state.user
   const hasSecret = !!user?.deviceSecret
 
   const bind = async (openid: string) => {
     if (!hasSecret || user.extension?.openId === openid) return
-    await service.modifyDevice({ deviceId: user.deviceId, extension: { openId: openid } }, () =>
+    await VekService.modifyDevice({ deviceId: user.deviceId, extension: { openId: openid } }, () =>
       store.commit('refresh', { key: 'user.extension.openId', value: openid, local: 1 }),
     )
   }
@@ -28,14 +28,14 @@ export async function runWeixinOpenIdSteps(store: Store<RootState>): Promise<voi
   try {
     if (code && (hasSecret || pageName(location.pathname) === 'login')) {
       let openid: string | undefined
-      await service.getOpenId({ code }, (reply) => {
+      await VekService.getOpenId({ code }, (reply) => {
         openid = openidOf(reply)
-        utils.setAppLS('wxcode', '')
-        utils.setAppLS('wxOpenId', openid ?? '')
+        VekUtils.setAppLS('wxcode', '')
+        VekUtils.setAppLS('wxOpenId', openid ?? '')
       })
       if (openid) await bind(openid)
     } else if (!code && hasSecret) {
-      const stored = utils.getAppLS('wxOpenId') as string | null
+      const stored = VekUtils.getAppLS('wxOpenId') as string | null
       if (stored) await bind(stored)
     }
   } catch {

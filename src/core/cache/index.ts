@@ -1,3 +1,4 @@
+import { vekConfig } from '../config'
 // Response cache: slow, rarely changing values kept across page loads in one storage entry, each with the
 // device-clock time it was written.
 
@@ -23,7 +24,7 @@ const SECRET_MEMBERS = new Set(['deviceSecret', 'adminSecret'])
 const withoutSecrets = (key: string, value: unknown) => (SECRET_MEMBERS.has(key) ? undefined : value)
 
 function cacheTime(): number {
-  const configured = Number(window.VekConfig?.cacheTime)
+  const configured = Number(vekConfig()?.cacheTime)
   return Number.isFinite(configured) ? configured : DEFAULT_CACHE_TIME
 }
 

@@ -2,6 +2,7 @@
 // a sample code, and one NFC tag id through the bridge's reader.
 import { getBridge, nfc, openInAppBrowser, scanner, vibrate, type NfcTagListener } from '@/platform/bridge'
 import { inMiniProgram, wxScanQRCode } from '@/platform/wechat'
+import { vekConfig } from '../config'
 
 export interface ScanOptions {
   /** Replaces the default handling of a text the handler passes on. */
@@ -20,7 +21,7 @@ const sampleScanAllowed = (): boolean => import.meta.env.DEV || import.meta.env.
 const t = (key: string): string => String(window.VekUtils.$t(key) ?? key)
 
 export function sampleCode(): string {
-  return `${window.VekConfig?.qrCodeDataUrl ?? ''}&deviceId=${SAMPLE_DEVICE_ID}`
+  return `${vekConfig()?.qrCodeDataUrl ?? ''}&deviceId=${SAMPLE_DEVICE_ID}`
 }
 
 function isWebAddress(text: string): boolean {

@@ -2,6 +2,8 @@ import { createApp, h, nextTick, reactive, type App, type Component } from 'vue'
 import { applyAppPlugins } from '../boot/appPlugins'
 import Dialog, { type DoneHook } from '../components/Dialog.vue'
 import { DIALOG_TEXTS, pageTexts, textsIn, type TextLookup } from './texts'
+import { currentStore } from '../store/current'
+import VekUtils from '../utils'
 
 // The app's own promise dialog: one at a time, mounted on the body, settled by confirm or cancel.
 
@@ -40,7 +42,7 @@ export async function closeDialog(): Promise<void> {
 
 async function systemTexts(): Promise<TextLookup> {
   try {
-    return await textsIn(window.VekUtils.getSysLang())
+    return await textsIn(VekUtils.getSysLang())
   } catch {
     // the dialog still opens with whatever the page's lookup gives
     return pageTexts
@@ -74,7 +76,8 @@ export async function openDialog(options: DialogOptions = {}): Promise<Event> {
         }),
     })
     applyAppPlugins(app)
-    if (window.VekStore) app.use(window.VekStore)
+    const store = currentStore()
+    if (store) app.use(store)
     app.provide(DIALOG_TEXTS, texts)
     document.body.appendChild(el)
     app.mount(el)

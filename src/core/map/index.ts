@@ -21,6 +21,9 @@ import {
   type RoutePlanMode,
   type AMapGeocoder,
 } from '@/platform/amap'
+import { vekConfig } from '../config'
+import { currentStore } from '../store/current'
+import VekUtils from '../utils'
 
 export type { Position, ReGeocode, Geocode, RouteResult, AutoCompleteTip, RoutePlanMode }
 
@@ -146,16 +149,16 @@ function kit(): AMapNamespace {
 }
 
 function text(key: string): string {
-  const value = window.VekUtils?.$t?.(key)
+  const value = VekUtils.$t?.(key)
   return typeof value === 'string' && value ? value : key
 }
 
 function currentKitAddress(): string {
-  return kitAddress(window.VekStore?.state.user?.aMapTransfer) ?? ''
+  return kitAddress(currentStore()?.state.user?.aMapTransfer) ?? ''
 }
 
 function defaultLocation(): Position {
-  return (window.VekConfig?.DEF_LOCATION ?? [0, 0]) as Position
+  return (vekConfig()?.DEF_LOCATION ?? [0, 0]) as Position
 }
 
 export function createKQAMap(): KQAMapObject {
@@ -241,7 +244,7 @@ export function createKQAMap(): KQAMapObject {
         ok?.(converted)
         return converted
       }
-      if (!fail || fail()) window.VekUtils?.toast?.(text('utils.reqError'))
+      if (!fail || fail()) VekUtils.toast?.(text('utils.reqError'))
       return undefined
     },
 
@@ -368,17 +371,17 @@ export function createKQAMap(): KQAMapObject {
   function failed(reason: unknown): void {
     console.warn('map kit:', reason)
     map.loading = false
-    window.VekUtils?.toast?.(text('utils.mapLoadTips'), 'error')
+    VekUtils.toast?.(text('utils.mapLoadTips'), 'error')
   }
 
   function load(): void {
     // the account may have signed in since the object was made
     map.loadUrl = currentKitAddress()
     if (!map.loadUrl) return failed('the account has no map entry')
-    if (!isTrustedKitAddress(map.loadUrl, window.VekConfig?.ApiBaseUrl)) {
+    if (!isTrustedKitAddress(map.loadUrl, vekConfig()?.ApiBaseUrl)) {
       return failed(`refused to load the map kit from ${map.loadUrl}`)
     }
-    const loader = window.VekUtils?.loadStatic
+    const loader = VekUtils.loadStatic
     if (!loader) return failed('no script loader')
     loader(map.type, map.loadUrl).catch(failed)
   }

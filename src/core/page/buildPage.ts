@@ -6,6 +6,8 @@ import { i18nObj, i18nPlugin, loadLangAsync } from '@/i18n'
 import { createPageRouter } from './router'
 import type { RouteGroupModules } from './routeGroup'
 import { goToPage, redirectTarget } from './redirect'
+import { vekConfig } from '../config'
+import VekUtils from '../utils'
 
 // `testhost` exists only in end-to-end test builds
 export type PageName = 'index' | 'parent' | 'personal' | 'login' | 'eula' | 'testhost'
@@ -29,7 +31,7 @@ export function buildPage(page: PageName, { routes, groups, root, rootProps, pag
   const level = Number(store.state.monitor?.level) || undefined
   const target = redirectTarget(page, store.state.user, level)
   // the page goes on until the navigation takes effect
-  if (target) goToPage(target, window.VekUtils.device.ios)
+  if (target) goToPage(target, VekUtils.device.ios)
   if (pageState) store.registerModule('page', { state: () => ({ ...pageState }) })
   const router = createPageRouter(page, routes, { groups })
   const app = applyAppPlugins(createApp(root, rootProps))
@@ -39,7 +41,7 @@ export function buildPage(page: PageName, { routes, groups, root, rootProps, pag
       ? Promise.resolve()
       : loadLangAsync(store.state.lang)
           .then(undefined, (error: unknown) => console.warn('language load failed', error))
-          .then(() => i18nObj(window.VekConfig))
+          .then(() => i18nObj(vekConfig()))
   const vRoot = language.then(() => app.mount('#app'))
   return { vRoot, router, store }
 }

@@ -7,6 +7,8 @@ import {
   type Router,
 } from 'vue-router'
 import { loadRouteGroup, type RouteGroup, type RouteGroupModules } from './routeGroup'
+import { currentStore } from '../store/current'
+import VekUtils from '../utils'
 
 export interface GuardDeps {
   page: string
@@ -16,10 +18,9 @@ export interface GuardDeps {
 }
 
 function wrongUrl(page: string): void {
-  const utils = window.VekUtils
   // the home-user page has no message tables of its own for this
-  const text = page === 'personal' ? '错误的链接，请重新访问' : String(utils.$t('tips.wrongUrl') ?? '')
-  utils.toast(text, 'error')
+  const text = page === 'personal' ? '错误的链接，请重新访问' : String(VekUtils.$t('tips.wrongUrl') ?? '')
+  VekUtils.toast(text, 'error')
 }
 
 function inMiniProgram(): boolean {
@@ -29,7 +30,7 @@ function inMiniProgram(): boolean {
 type MiniProgram = { navigateTo(options: { url: string }): void }
 
 function handOverWifiSetup(deviceType: unknown): void {
-  const user = window.VekStore?.state.user
+  const user = currentStore()?.state.user
   const enc = encodeURIComponent
   let url = `/pages/setwifi/setwifi?userId=${enc(user?.deviceId ?? '')}&secret=${enc(user?.deviceSecret ?? '')}`
   if (typeof deviceType === 'string' && deviceType) url += `&deviceType=${enc(deviceType)}`
@@ -76,7 +77,7 @@ function keepMonitor(router: Router): void {
     // a path text may carry its own query, which must survive next to `monitor`
     const route =
       typeof to === 'string' ? (({ path, query, hash }) => ({ path, query, hash }))(router.resolve(to)) : to
-    return window.VekUtils.beforeRouterCommit(route as never) as RouteLocationRaw
+    return VekUtils.beforeRouterCommit(route as never) as RouteLocationRaw
   }
   router.push = (to) => push(commit(to)).catch((error: unknown) => error as never)
   router.replace = (to) => replace(commit(to)).catch((error: unknown) => error as never)

@@ -6,6 +6,9 @@ import { fillTemplate, verifyParams, type Values } from './template'
 import { httpRequest, type HttpFailure, type HttpResponse, type Transport } from './transport'
 import { createWeatherCall, type WeatherCall } from './weather'
 import '../utils/clock'
+import { vekConfig } from '../config'
+import { currentStore, requireStore } from '../store/current'
+import { MD5 } from '../utils/digest'
 
 export interface CallOptions<T = unknown> {
   /** ms; overrides the configured time-out */
@@ -66,11 +69,11 @@ const given = (value: unknown): boolean => value !== undefined && value !== null
 
 // Session and page state are read at every call: a sign-in or a centre switch changes them mid-page.
 function sessionUser(): Partial<Pick<UserSession, 'deviceId' | 'deviceSecret'>> {
-  const user = window.VekStore?.state?.user
+  const user = currentStore()?.state?.user
   return { deviceId: user?.deviceId, deviceSecret: user?.deviceSecret }
 }
 
-const pageLang = (): string => String(window.VekStore?.state?.lang ?? '')
+const pageLang = (): string => String(currentStore()?.state?.lang ?? '')
 const now = (): number => Math.floor(typeof Date._dnow === 'function' ? Date._dnow() : Date.now())
 
 /** The address without scheme and host, as the browser will send it (what the cloud checks). */
@@ -103,7 +106,7 @@ function signHeaders(
   template = '',
 ): SignHeaders | null {
   const system = (isPlainObject(values) && !!values.SYSTEM_SUPER) || template.includes('SYSTEM_SUPER')
-  const config = window.VekConfig
+  const config = vekConfig()
   const user = sessionUser()
   const deviceId = given(members._deviceId)
     ? String(members._deviceId)
@@ -121,22 +124,22 @@ function signHeaders(
   return {
     DeviceId: deviceId,
     Timestamp: timestamp,
-    Signature: window.VekUtils.MD5(text + timestamp + secret),
+    Signature: MD5(text + timestamp + secret),
   }
 }
 
 /** The one centre that moved to a new identifier: its operators are asked to sign in again. */
 function centreSwitchNotice(): void {
-  const moved = window.VekConfig?.qvocMonitorId
+  const moved = vekConfig()?.qvocMonitorId
   const centre = String(sessionUser().deviceId ?? '').split('-')[1]
   if (!given(moved) || moved === '' || centre === undefined || centre !== String(moved)) return
-  const logout = () => window.VekStore.commit('logout')
+  const logout = () => requireStore().commit('logout')
   window.VekUtils.confirm(lookup('serviceApi.cutToQvoc'), lookup('tips.prompt'), logout, logout)
 }
 
 function storedCopyKey(method: string, query: string): string {
-  const prefix = window.VekConfig?._LOCAL_LS_KEY ?? 'kq.vek.'
-  const monitor = window.VekStore?.state?.monitor?.id ?? ''
+  const prefix = vekConfig()?._LOCAL_LS_KEY ?? 'kq.vek.'
+  const monitor = currentStore()?.state?.monitor?.id ?? ''
   // the user's id keeps one account's answers from being handed to another on the same device
   return `${prefix}api.${monitor}|${sessionUser().deviceId ?? ''}|${method}|${query}`
 }
@@ -254,7 +257,7 @@ export function createVekService(options: ClientOptions = {}): VekServiceApi {
           method: verb,
           headers,
           data: isGet ? null : multipart ? toForm(values) : values,
-          timeout: opts.timeout ?? window.VekConfig?.apiTimeout ?? DEFAULT_TIMEOUT,
+          timeout: opts.timeout ?? vekConfig()?.apiTimeout ?? DEFAULT_TIMEOUT,
         }
 
         const fail = (failure: CallRejection, status: ToastStatus) => {
@@ -312,7 +315,7 @@ export function createVekService(options: ClientOptions = {}): VekServiceApi {
   }
 
   for (const block of blocks) {
-    const base = String(window.VekConfig?.[block.base] ?? '')
+    const base = String(vekConfig()?.[block.base] ?? '')
     for (const entry of block.entries) defineApiMethod(base, entry)
   }
 

@@ -5,9 +5,8 @@ export type { CallRejection, ShowError } from './errorToast'
 export type { ServiceMethod } from './catalogue'
 export { httpRequest } from './transport'
 
-// Built when the configuration is in place (the utility object loads this module after it): the block
+// Built when the configuration is in place (start-up loads this module after it): the block
 // bases are read once, here.
 export const VekService = createVekService()
-window.VekService = VekService
 
 export default VekService

@@ -1,6 +1,9 @@
 import type { Dict } from '../types'
 import { lookup } from './errorToast'
 import type { HttpFailure, HttpResponse, Transport } from './transport'
+import { vekConfig } from '../config'
+import { currentStore } from '../store/current'
+import { MD5 } from '../utils/digest'
 
 export type WeatherCall = (
   values?: Dict | null,
@@ -9,7 +12,7 @@ export type WeatherCall = (
 ) => Promise<void>
 
 const setting = (name: string): string => {
-  const value = window.VekConfig?.[name]
+  const value = vekConfig()?.[name]
   return typeof value === 'string' ? value : ''
 }
 
@@ -19,7 +22,7 @@ export function weatherSign(values: Dict, key: string): string {
     .sort()
     .map((name) => `${name}=${String(values[name])}`)
     .join('&')
-  return window.VekUtils.MD5(text + key)
+  return MD5(text + key)
 }
 
 export function createWeatherCall(transport: Transport): WeatherCall {
@@ -27,7 +30,7 @@ export function createWeatherCall(transport: Transport): WeatherCall {
     // the service signs what it is sent, so the members are added to the caller's own object
     const query = values ?? {}
     query.username = setting('weatherUser')
-    const lang = String(window.VekStore?.state?.lang ?? '')
+    const lang = String(currentStore()?.state?.lang ?? '')
     if (lang) query.lang = lang.slice(0, 2)
     query.t = Math.round(Date.now() / 1000)
     query.sign = weatherSign(query, setting('weatherKey'))

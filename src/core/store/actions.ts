@@ -15,6 +15,9 @@ import { stampsOf, type StampTables } from './mutations'
 import { pageNav } from './session'
 import type { RootState } from './state'
 import '../utils/clock'
+import { vekConfig } from '../config'
+import VekUtils from '../utils'
+import VekService from '../service'
 
 type Context = ActionContext<RootState, RootState>
 type Reply = ServiceReply<unknown>
@@ -35,18 +38,18 @@ export interface ResourcesPayload {
 const DEFAULT_CACHE_TIME = 600000
 
 function cacheTime(): number {
-  const configured = Number(window.VekConfig?.cacheTime)
+  const configured = Number(vekConfig()?.cacheTime)
   return Number.isFinite(configured) ? configured : DEFAULT_CACHE_TIME
 }
 
 function call(method: ServiceMethod, params: Dict, showError?: boolean): Promise<Reply> {
-  return window.VekService[method](params, undefined, showError)
+  return VekService[method](params, undefined, showError)
 }
 
 const isVEKUser = (state: RootState) => state.user.deviceType === 'VEK-App'
 
 function localisedRoles(rows: RoleRecord[]): RoleRecord[] {
-  const names: unknown = window.VekUtils.$t('operatorP.roleNames')
+  const names: unknown = VekUtils.$t('operatorP.roleNames')
   if (!Array.isArray(names)) return rows
   return rows.map((role) => {
     const name: unknown = names[role.id]
@@ -55,7 +58,7 @@ function localisedRoles(rows: RoleRecord[]): RoleRecord[] {
 }
 
 function localisedTypes(rows: DeviceTypeRecord[]): DeviceTypeRecord[] {
-  const found: unknown = window.VekUtils.$t('dtypeNames')
+  const found: unknown = VekUtils.$t('dtypeNames')
   const names = found && typeof found === 'object' ? (found as Dict) : {}
   return rows.map((type) => {
     const name = names[type._id]
@@ -67,7 +70,7 @@ function localisedTypes(rows: DeviceTypeRecord[]): DeviceTypeRecord[] {
 }
 
 function levelOf(unit: NetUnitRecord): number {
-  if (unit.deviceType === window.VekConfig.networkUnitType) return 1
+  if (unit.deviceType === vekConfig().networkUnitType) return 1
   return Number(unit.extension?.level) || 2
 }
 
@@ -215,7 +218,7 @@ export function createActions(stamps: StampTables): ActionTree<RootState, RootSt
         const units: NetUnitRecord[] = []
         const maintenance: DeviceRecord[] = []
         for (const record of asList<NetUnitRecord>(reply.deviceList)) {
-          if (record.deviceType === window.VekConfig.maintenanceUnitType) maintenance.push(record)
+          if (record.deviceType === vekConfig().maintenanceUnitType) maintenance.push(record)
           else units.push(record)
         }
         // highest level first; the sort is stable, so equal levels keep the answer's order

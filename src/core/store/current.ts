@@ -13,3 +13,9 @@ export function setCurrentStore(store: Store<RootState>): void {
 export function currentStore(): Store<RootState> | undefined {
   return current
 }
+
+/** The page's store, for callers that run only once the page main has created it. */
+export function requireStore(): Store<RootState> {
+  if (!current) throw new Error('the page store is not created yet')
+  return current
+}

@@ -5,6 +5,8 @@ import type { Dict, UserSession } from '../types'
 import { pageNav, writeStoredSession } from './session'
 import { resetCached, type RootState } from './state'
 import '../utils/clock'
+import VekUtils from '../utils'
+import VekService from '../service'
 
 export interface RefreshPayload {
   key: string
@@ -75,14 +77,13 @@ function isQuotaError(error: unknown): boolean {
 
 function persist(state: RootState, top: string, toCache: boolean, local: RefreshPayload['local']): void {
   const value = state[top]
-  const utils = window.VekUtils
   const write = () => {
     if (toCache) cache.setCache(top, value)
     if (local === 1) {
       if (top === 'user') writeStoredSession(value as UserSession)
-      else utils.setAppLS(top, value)
+      else VekUtils.setAppLS(top, value)
     } else if (local) {
-      utils.setUserLS(top, value)
+      VekUtils.setUserLS(top, value)
     }
   }
   try {
@@ -142,14 +143,14 @@ export function createMutations(
       state.user = profile
       writeStoredSession(profile)
       // only a login sets the expiry; using the app does not extend it
-      window.VekUtils.setAppLS('expires', Date._dnow() + SESSION_DAYS_MS)
+      VekUtils.setAppLS('expires', Date._dnow() + SESSION_DAYS_MS)
     },
 
     logout(state) {
       const { deviceId, extension } = state.user
-      if (window.VekUtils.device.isWeixin && extension?.openId) {
+      if (VekUtils.device.isWeixin && extension?.openId) {
         // unbinding WeChat first; when that fails its toast shows and the user stays signed in
-        window.VekService.modifyDevice({ deviceId, extension: { openId: '' } }).then(
+        VekService.modifyDevice({ deviceId, extension: { openId: '' } }).then(
           () => endSession(state),
           () => undefined,
         )

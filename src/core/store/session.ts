@@ -2,6 +2,8 @@
 // never in the record itself; a record written before that still carries it, and is moved on first read.
 import { getSecrets } from '../../platform/secrets'
 import type { Dict, UserSession } from '../types'
+import { vekConfig } from '../config'
+import VekUtils from '../utils'
 
 const DEFAULT_PREFIX = 'kq.vek.'
 
@@ -21,14 +23,14 @@ export function isRecord(value: unknown): value is Dict {
 
 /** The storage key of an app entry, as the app accessors name it. */
 export function entryKey(name: string): string {
-  const prefix = window.VekConfig?._LOCAL_LS_KEY || DEFAULT_PREFIX
-  const monitor = name === 'user' ? window.VekUtils.getRequest(location.href).monitor : ''
+  const prefix = vekConfig()?._LOCAL_LS_KEY || DEFAULT_PREFIX
+  const monitor = name === 'user' ? VekUtils.getRequest(location.href).monitor : ''
   return prefix + (monitor ? `user.${monitor}` : name)
 }
 
 /** An app entry holding JSON; a damaged one is dropped, so that it alone is lost. */
 export function readAppJSON(name: string): unknown {
-  const text = window.VekUtils.getAppLS(name)
+  const text = VekUtils.getAppLS(name)
   if (typeof text !== 'string') return null
   try {
     return JSON.parse(text)
@@ -48,7 +50,7 @@ function moveSecret(name: string, key: string, secret: string): void {
       const stored = readAppJSON(name)
       if (!isRecord(stored) || stored.deviceSecret !== secret) return
       delete stored.deviceSecret
-      window.VekUtils.setAppLS(name, stored, true)
+      VekUtils.setAppLS(name, stored, true)
     },
     () => undefined,
   )
@@ -77,13 +79,13 @@ export function readStoredSession(name = 'user'): UserSession | null {
 export function writeStoredSession(user: UserSession, name = 'user'): void {
   const secrets = getSecrets()
   if (!secrets?.persistent) {
-    window.VekUtils.setAppLS(name, user, true)
+    VekUtils.setAppLS(name, user, true)
     return
   }
   const { deviceSecret, ...record } = user
   const key = entryKey(name)
   void (deviceSecret ? secrets.set(key, deviceSecret) : secrets.remove(key)).catch(() => undefined)
-  window.VekUtils.setAppLS(name, record, true)
+  VekUtils.setAppLS(name, record, true)
 }
 
 /** Drops the session record, its secret and its expiry: a restore that failed starts signed out. */

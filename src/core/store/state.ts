@@ -22,6 +22,8 @@ import {
   writeStoredSession,
 } from './session'
 import '../utils/clock'
+import { vekConfig } from '../config'
+import VekUtils from '../utils'
 
 /** The centre as the store holds it: the id is the number taken from the user id until the record loads. */
 export type StoreMonitor = Partial<Omit<MonitorRecord, 'id'>> & { id?: string | number }
@@ -131,7 +133,7 @@ function dropSecretFromAddress(): void {
 }
 
 function addressSession(query: Dict<string>): UserSession {
-  const config = window.VekConfig
+  const config = vekConfig()
   const userId = query.userId
   return {
     deviceId: userId || '',
@@ -162,14 +164,13 @@ export interface RestoredSession {
 export const RESTORE_RELOAD_MARK = 'kq.vek.restoreReloaded'
 
 function restore(): RestoredSession {
-  const utils = window.VekUtils
-  const config = window.VekConfig
-  const domain = utils.getAppLS('domain')
-  const expires = Number(utils.getAppLS('expires')) || 0
+  const config = vekConfig()
+  const domain = VekUtils.getAppLS('domain')
+  const expires = Number(VekUtils.getAppLS('expires')) || 0
   if (typeof domain === 'string' && domain && !domain.toLowerCase().startsWith(config.OSSDomain)) {
-    utils.setAppLS('domain', '')
+    VekUtils.setAppLS('domain', '')
   }
-  const query = utils.getRequest(location.search)
+  const query = VekUtils.getRequest(location.search)
   if ('secret' in query) dropSecretFromAddress()
   const user = readStoredSession() ?? addressSession(query)
   Date._timeDiff = Number(user._timeDiff) || 0
@@ -200,7 +201,7 @@ export function restoreSession(): RestoredSession {
     } catch (cleanup) {
       console.error('the session entries could not be cleared', cleanup)
     }
-    const config = window.VekConfig
+    const config = vekConfig()
     return {
       user: {
         deviceId: '',
@@ -217,16 +218,15 @@ export function restoreSession(): RestoredSession {
 
 export function createState(): RootState {
   const { user, monitor, pstate } = restoreSession()
-  const utils = window.VekUtils
   const deviceTypes = cache.getCache<DeviceTypeRecord[]>('deviceTypes')
   const state: RootState = {
-    lang: (utils.getAppLS('lang') as string | null) || utils.getSysLang() || 'en-US',
+    lang: (VekUtils.getAppLS('lang') as string | null) || VekUtils.getSysLang() || 'en-US',
     slideMode: '',
     currSBarStyle: '',
     currSBarBgc: '',
     swipeRightBack: true,
     params: {},
-    isTest: isTester(user.deviceId, window.VekConfig?.tester),
+    isTest: isTester(user.deviceId, vekConfig()?.tester),
     monitor,
     user,
     mqttRcv: {},

@@ -12,10 +12,14 @@ import {
   type UpgradeOffer,
   type UpgradePlan,
 } from './plan'
+import { vekConfig } from '../config'
+import { currentStore } from '../store/current'
+import VekUtils from '../utils'
+import VekService from '../service'
 
 export * from './plan'
 
-const t = (key: string): string => String(window.VekUtils.$t(key) ?? key)
+const t = (key: string): string => String(VekUtils.$t(key) ?? key)
 
 // Start-up and the page root both ask on the same page load: one offer on screen at a time, and the automatic
 // checks offer at most once per page. A check the user asks for may offer again once the first is closed.
@@ -30,14 +34,13 @@ let releaseForced: (() => void) | undefined
  * UI kit's dialog, which closes itself on a history change, is shown again.
  */
 function holdForced(reshow: () => void): void {
-  const utils = window.VekUtils
-  const owner = utils.allowBackButton
-  utils.allowBackButton = false
+  const owner = VekUtils.allowBackButton
+  VekUtils.allowBackButton = false
   const onPopstate = () => setTimeout(reshow, 0)
   window.addEventListener('popstate', onPopstate)
   releaseForced = () => {
     window.removeEventListener('popstate', onPopstate)
-    utils.allowBackButton = owner
+    VekUtils.allowBackButton = owner
     releaseForced = undefined
   }
 }
@@ -57,14 +60,14 @@ function showOffer(offer: UpgradeOffer, plan: UpgradePlan): void {
       endChain()
       if (plan.exitOnDecline) exitApp()
     }
-    window.VekUtils.confirm(
+    VekUtils.confirm(
       { title: t('modules.mustBeUpgraded'), cancelDisable: !plan.mayDecline },
       update,
       onDecline,
     )
   }
   const first = () => {
-    const built = window.VekUtils.dialog(
+    const built = VekUtils.dialog(
       {
         type: 'confirm',
         title: t('modules.havNewVersion'),
@@ -91,7 +94,7 @@ export const AppUpgrade = {
   softVersion: UNKNOWN_VERSION,
 
   init(done?: () => void): void {
-    if (window.VekUtils.isHTTP) {
+    if (VekUtils.isHTTP) {
       done?.()
       return
     }
@@ -109,29 +112,32 @@ export const AppUpgrade = {
   },
 
   checkUpgrade(showLatest?: boolean): void {
-    const config = window.VekConfig
-    const utils = window.VekUtils
+    const config = vekConfig()
     if (!config.ApiBaseUrl) {
-      utils.toast(t('modules.upgradeTips'))
+      VekUtils.toast(t('modules.upgradeTips'))
       return
     }
-    const userId = window.VekStore?.state?.user?.deviceId
-    const query = upgradeQuery(userId, utils.device.ios, AppUpgrade.softVersion)
+    const userId = currentStore()?.state?.user?.deviceId
+    const query = upgradeQuery(userId, VekUtils.device.ios, AppUpgrade.softVersion)
     const onError = (failure: CallRejection) => {
       console.error('upgrade check failed', failure)
       return true
     }
-    window.VekService.AAAUpgrade({ ...query }, undefined, onError).then(
+    VekService.AAAUpgrade({ ...query }, undefined, onError).then(
       (reply) => {
         const reading = readOffer(reply, upgradeHostOf(config))
-        const device = { android: utils.device.android, ios: utils.device.ios, plugin: !!kqUtilsPlugin() }
+        const device = {
+          android: VekUtils.device.android,
+          ios: VekUtils.device.ios,
+          plugin: !!kqUtilsPlugin(),
+        }
         const plan = planUpgrade(reading, device, !!showLatest)
         if (reading.kind === 'refused') {
           console.error('upgrade package address refused', reading.url)
-          if (showLatest) utils.toast(t('modules.reqError'), 'error')
+          if (showLatest) VekUtils.toast(t('modules.reqError'), 'error')
           return
         }
-        if (plan.latestToast) utils.toast(t('modules.latestVersion'))
+        if (plan.latestToast) VekUtils.toast(t('modules.latestVersion'))
         if (reading.kind !== 'offer' || chainOpen || (offeredThisLoad && !showLatest)) return
         showOffer(reading.offer, plan)
       },
@@ -141,14 +147,14 @@ export const AppUpgrade = {
 
   updateAPP(url: string): void {
     const plugin = kqUtilsPlugin()
-    if (window.VekUtils.device.android && plugin) {
+    if (VekUtils.device.android && plugin) {
       plugin.update(url, (code) => {
-        if (code !== 0) window.VekUtils.toast(t('modules.upgradeError'))
+        if (code !== 0) VekUtils.toast(t('modules.upgradeError'))
       })
       return
     }
     // iOS, and any page without the plugin: the system browser takes the address
-    if (getBridge() || !window.VekUtils.device.isWeixin) openInAppBrowser(url, '_system', 'location=yes')
+    if (getBridge() || !VekUtils.device.isWeixin) openInAppBrowser(url, '_system', 'location=yes')
     else location.assign(url)
   },
 }

@@ -12,6 +12,7 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import { vekConfig } from '../config'
 
 export type ToastKind = 'correct' | 'error' | 'warn' | 'loading'
 
@@ -140,7 +141,7 @@ export function alert(
 const DEFAULT_TOAST_MS = 3000
 
 export function toast(message: unknown, kind: ToastKind = 'correct', ms?: number): ToastWrapperInstance {
-  const duration = ms ?? window.VekConfig?.toastTime ?? DEFAULT_TOAST_MS
+  const duration = ms ?? vekConfig()?.toastTime ?? DEFAULT_TOAST_MS
   const shown = text(message)
   // a loading toast lies over the screen and takes every touch until it is closed
   if (kind === 'loading') return showLoadingToast({ message: shown, duration, forbidClick: true })

@@ -3,6 +3,8 @@
 import type { CurrentAlarm, DeviceRecord, NetUnitRecord, NetUnitTreeNode } from '../types'
 import type { DeviceTypeConfigMap } from '../../platform/ztlib/types'
 import { escapeHtml } from '../../i18n/lookup'
+import { vekConfig } from '../config'
+import { currentStore, requireStore } from '../store/current'
 
 export const PHONE_REG = /(^1[3-9]\d{9}$)|(^0\d{9,11}$)/
 export const PHONE_REG_WITH_SEPARATOR = /(^1[2-9]\d{9}$)|(^0\d{2,3}-?\d{7,8}$)/
@@ -33,7 +35,7 @@ export function getThemeColor(kind: ThemeColorKind): string {
 }
 
 export function getVGLevel(unit: NetUnitRecord): number {
-  const networkUnitType = window.VekConfig?.networkUnitType ?? 'VEK-NetworkUnit'
+  const networkUnitType = vekConfig()?.networkUnitType ?? 'VEK-NetworkUnit'
   if (unit.deviceType === networkUnitType) return 1
   return Number(unit.extension?.level) || 2
 }
@@ -74,11 +76,11 @@ export function getOnlineHTML(device: DeviceRecord, $t: Lookup): string {
 export function getDeviceIconBase($t: Lookup): string {
   const path = String($t('images.ossDeviceIconPath') ?? '')
   if (/^https?:\/\//.test(path)) return path
-  return `${window.VekConfig?.staticProtocol ?? 'https:'}//${path}`
+  return `${vekConfig()?.staticProtocol ?? 'https:'}//${path}`
 }
 
 export function getDeviceImg(device: DeviceRecord, $t: Lookup): string {
-  const configs = window.VekConfig?.DeviceTypeConfigs as DeviceTypeConfigMap | undefined
+  const configs = vekConfig()?.DeviceTypeConfigs as DeviceTypeConfigMap | undefined
   const img = configs?.[device.deviceType]?.img
   let name: string
   if (typeof img === 'string' && img) name = img
@@ -100,7 +102,7 @@ export function getVideoReplayDuration(camera: DurationHolder): number {
   const candidates = [
     camera.VideoDefaultDuration,
     camera.extension?.VideoDefaultDuration,
-    window.VekConfig?.VideoDefaultDuration,
+    vekConfig()?.VideoDefaultDuration,
   ]
   const found = candidates.map(minutes).find((n) => n !== 0)
   return 60000 * (found ?? 3)
@@ -121,7 +123,7 @@ export function getTreeNode(unit: NetUnitRecord): NetUnitTreeNode {
     _level: level,
   }
   if (level >= 2 && unit.groupMember_ids?.length) node.children = []
-  window.VekStore?.commit('refresh', { key: `SNTreeMap.${unit.deviceId}`, value: node })
+  currentStore()?.commit('refresh', { key: `SNTreeMap.${unit.deviceId}`, value: node })
   return node
 }
 
@@ -147,7 +149,7 @@ export function getRes(kind: ResKind, id: unknown): Promise<unknown> {
         const list = [...ids]
         Promise.resolve()
           .then(() =>
-            window.VekStore.dispatch('resources', { res: kind, id: list.length > 1 ? list : list[0] }),
+            requireStore().dispatch('resources', { res: kind, id: list.length > 1 ? list : list[0] }),
           )
           .then(resolve, reject)
       }, BATCH_MS)

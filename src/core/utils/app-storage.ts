@@ -1,6 +1,7 @@
 // Storage key scheme of the app. The prefix is fixed text so the accessors work before the configuration exists.
 import { getRequest } from './core-data'
 import { getLS, setLS } from './storage'
+import { requireStore } from '../store/current'
 
 export const LS_PREFIX = 'kq.vek.'
 
@@ -16,7 +17,7 @@ function appKey(name: string): string {
 }
 
 function userKey(name: string): string {
-  return `${LS_PREFIX}${name}.${window.VekStore.state.user.deviceId}`
+  return `${LS_PREFIX}${name}.${requireStore().state.user.deviceId}`
 }
 
 export function getAppLS(name: string, json?: boolean): unknown {

@@ -26,6 +26,7 @@ import * as feedback from './app-feedback'
 import type { DialogOptions, DialogRender, KitDialog, ToastKind } from './app-feedback'
 import type { LookupArgs } from '../../i18n/types'
 import './app-levels.css'
+import { vekConfig } from '../config'
 
 export { LS_PREFIX, getAppLS, setAppLS, getUserLS, setUserLS, getSysLang, setBridgeLanguage }
 export type { DialogOptions, DialogRender, KitDialog, ToastKind }
@@ -118,13 +119,14 @@ export async function prepareAppUtils(): Promise<void> {
   utils.confirm = feedback.confirm
   utils.alert = feedback.alert
   utils.toast = feedback.toast
-  if (window.VekConfig) window.VekConfig._LOCAL_LS_KEY = LS_PREFIX
+  const config = vekConfig()
+  if (config) config._LOCAL_LS_KEY = LS_PREFIX
   loadCache(cacheKey())
   registerAppPlugin((app: App) => {
     Object.assign(app.config.globalProperties, {
-      VekConfig: window.VekConfig,
+      VekConfig: vekConfig(),
       VekUtils: window.VekUtils,
-      VekService: window.VekService,
+      VekService,
     })
   })
 }

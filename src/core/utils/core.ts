@@ -1,6 +1,5 @@
 // Core group of the utility object: what every other piece needs first. Created once per page, when
 // this module is evaluated; creating it also installs the server-corrected clock and the date text form.
-import { md5 } from '@noble/hashes/legacy.js'
 import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js'
 import { ecb } from '@noble/ciphers/aes.js'
 import type { LocationQueryRaw } from 'vue-router'
@@ -16,6 +15,7 @@ import {
   type NfcTagListener,
 } from '@/platform/bridge'
 import { getLS, setLS } from './storage'
+import { MD5 } from './digest'
 import './clock'
 import { getDFilterParams, getFilterByQRCode, processQRCode, readNfcId, scanQRCode } from './core-codes'
 import {
@@ -132,10 +132,6 @@ async function initZTLib(list: string[] = [], retries = 100): Promise<void> {
     throw failure
   }
   loading.remove()
-}
-
-function MD5(text: string, _ignored?: unknown): string {
-  return bytesToHex(md5(utf8ToBytes(String(text))))
 }
 
 function aesKey(key: string): Uint8Array {

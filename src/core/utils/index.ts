@@ -15,6 +15,5 @@ function libMembers(): ZtLibUtils {
 }
 
 const VekUtils = Object.assign(coreUtils, appUtils, libMembers(), { cache }) as VekUtilsObject
-window.VekUtils = VekUtils
 
 export default VekUtils

@@ -2,6 +2,7 @@
 // reports ready, the page's current-position request is answered by WeChat, in the map's coordinates.
 import { getWx, publishWx, WX_API_LIST, type WxFailure, type WxSdk } from '@/platform/wechat'
 import type { ServiceReply } from '../types'
+import VekService from '../service'
 
 export interface JsTicket {
   appId: string
@@ -82,7 +83,7 @@ export function startWeixinBridge(sdk: WxSdk | undefined = getWx()): WeixinBridg
       bridge._times += 1
       let reply: ServiceReply
       try {
-        reply = await window.VekService.getJSTicket({ url: signedPageUrl() })
+        reply = await VekService.getJSTicket({ url: signedPageUrl() })
       } catch {
         // the REST client has shown its toast; only WeChat's error event tries again
         return

@@ -1,4 +1,5 @@
 import type { RouteGroup } from '@/core/page/routeGroup'
+import VekUtils from '@/core/utils'
 
 const InspectionRecordView = () => import('@/fieldwork/InspectionRecordView.vue')
 const NetUnitEditView = () => import('@/admin/NetUnitEditView.vue')
@@ -10,7 +11,7 @@ const PLUGIN_KEYS: Record<string, string[]> = {
 }
 
 function pluginName(key: string): string {
-  const text = window.VekUtils?.$t?.(`netUnit.devicePlugin.${key}`)
+  const text = VekUtils.$t?.(`netUnit.devicePlugin.${key}`)
   return typeof text === 'string' ? text : key
 }
 
