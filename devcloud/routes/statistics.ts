@@ -1,25 +1,8 @@
-import { NET_UNIT_TYPE, type SeedDevice, type SeedNetUnit } from '../fixtures'
+import { NET_UNIT_TYPE, type SeedNetUnit } from '../fixtures'
 import type { Route } from '../rest'
 import { devicesOf } from './devices'
 import { inUnits, listOf, ok, signerOf, valuesOf, type Rec } from './helpers'
-
-// Status streams the cloud derives from a device's current alarms when the device reports none itself.
-const LEVELS_OF: Record<string, number[]> = {
-  kqFireAlarmStatus: [4],
-  kqPreAlarmStatus: [2],
-  kqLinkStatus: [3],
-  kqFaultStatus: [1, 5],
-  kqCombinedStatus: [1, 2, 3, 4, 5],
-}
-
-function statusOf(device: SeedDevice, key: string): string {
-  const reported = device.streamStatus?.[key]?.value
-  if (reported !== undefined && reported !== null) return String(reported)
-  const levels = LEVELS_OF[key]
-  if (!levels) return '0'
-  const alarms = Object.values(device.alarmStatus ?? {})
-  return alarms.some((a) => levels.includes(a.vekLevel)) ? '1' : '0'
-}
+import { statusOf } from './runStatus'
 
 const levelOf = (unit: SeedNetUnit): number =>
   unit.deviceType === NET_UNIT_TYPE ? 1 : Number(unit.extension?.level) || 2
