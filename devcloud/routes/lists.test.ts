@@ -182,3 +182,19 @@ describe('the alarm list', () => {
     expect(dc.cloud.raiseAlarm('nothing', 4, 'x')).toBeUndefined()
   })
 })
+
+describe('device pictures', () => {
+  it.each([
+    ['/oss/device-icon/QL204.png', 200],
+    ['/oss/device-icon.en-US/VEK-EFM.png', 200],
+    ['/oss/device-icon/..%2Fsecret.png', 404],
+    ['/oss/other/QL204.png', 404],
+  ])('%s answers %i', async (path, status) => {
+    const answer = await fetch(dc.url + path)
+    expect(answer.status).toBe(status)
+    if (status === 200) {
+      expect(answer.headers.get('content-type')).toBe('image/svg+xml')
+      expect(await answer.text()).toMatch(/^<svg [^]*<\/svg>$/)
+    }
+  })
+})

@@ -347,7 +347,7 @@ describe('the stream tip', () => {
     expect(more).not.toBeNull()
     more.click()
     await settle()
-    const tip = page.el.querySelector('.kq-stream-tip') as HTMLElement
+    const tip = document.querySelector('.kq-stream-tip') as HTMLElement
     expect(tip.style.display).not.toBe('none')
     expect(tip.textContent).toContain('水压: 0.3MPa')
     expect(tip.style.top).toBe('0px')
