@@ -33,7 +33,7 @@ async function pullDown(page: Page, list: ReturnType<Page['locator']>) {
   const box = (await list.boundingBox())!
   const x = box.x + box.width / 2
   const cdp = await page.context().newCDPSession(page)
-  const touch = (type: string, y?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
   await touch('touchStart', box.y + 20)
   for (let step = 1; step <= 12; step++) await touch('touchMove', box.y + 20 + step * 20)
