@@ -1,6 +1,21 @@
 import { createHash } from 'node:crypto'
-import { seed, USER_TYPE, type CloudData, type DemoAccount, type SeedNetUnit } from './fixtures'
+import {
+  seed,
+  USER_TYPE,
+  type CloudData,
+  type DemoAccount,
+  type SeedAlarm,
+  type SeedNetUnit,
+} from './fixtures'
 import { ObjectStore } from './oss'
+
+const RUN_STATUS_OF_LEVEL: Record<number, string> = {
+  4: 'kqFireAlarmStatus',
+  3: 'kqLinkStatus',
+  2: 'kqPreAlarmStatus',
+  1: 'kqFaultStatus',
+  5: 'kqFaultStatus',
+}
 
 export const md5Hex = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
 
@@ -10,8 +25,12 @@ export class CloudState {
   /** issues upload policies and keeps what is posted with them */
   readonly oss = new ObjectStore()
 
+  /** alarms raised through the control API since the last reset */
+  private raised = 0
+
   reset(): void {
     this.data = seed()
+    this.raised = 0
   }
 
   account(deviceId: string): DemoAccount | undefined {
@@ -40,6 +59,58 @@ export class CloudState {
     if (account.profile.extension?.isAuthAll) return all
     const allowed = new Set(account.units ?? [])
     return all.filter((u) => allowed.has(u.deviceId))
+  }
+
+  /**
+   * A device's alarm as the cloud records it: a new alarm record at the current second, the device's current
+   * alarm and run status set; gives the message its net unit forwards to the app.
+   */
+  raiseAlarm(
+    deviceId: string,
+    level: number,
+    text: string,
+    now = Date.now(),
+  ): { alarm: SeedAlarm; topic: string; message: Record<string, unknown> } | undefined {
+    const device = this.data.devices.find((d) => d.deviceId === deviceId)
+    const unit = device && this.data.netUnits.find((u) => u.deviceId === device.netUnitId)
+    if (!device || !unit) return undefined
+    const at = Math.floor(now / 1000) * 1000
+    this.raised += 1
+    const innerCode = `R-${this.raised}`
+    const alarm: SeedAlarm = {
+      id: `al-r${this.raised}`,
+      deviceId,
+      deviceType: device.deviceType,
+      netUnitId: unit.deviceId,
+      vekLevel: level,
+      data: text,
+      innerCode,
+      status: 0,
+      at,
+      monitor_id: unit.monitor_id,
+    }
+    this.data.alarms.push(alarm)
+    device.alarmStatus = {
+      ...device.alarmStatus,
+      [`raised${this.raised}`]: { vekLevel: level, data: text, at, innerCode },
+    }
+    const key = RUN_STATUS_OF_LEVEL[level]
+    const streams = { ...device.streamStatus }
+    if (key) streams[key] = { value: 1, modifyTime: at }
+    streams.kqCombinedStatus = { value: 1, modifyTime: at }
+    device.streamStatus = streams
+    const message = {
+      streamId: `${unit.deviceId}.${deviceId}.alarm`,
+      deviceType: unit.deviceType,
+      deviceId: unit.deviceId,
+      vekLevel: level,
+      data: text,
+      innerCode,
+      at,
+      ptime: at,
+      origin: { streamId: 'alarm', deviceId, innerCode },
+    }
+    return { alarm, topic: `/${unit.deviceType}/${unit.deviceId}/Alm`, message }
   }
 
   ownTopic(account: DemoAccount): string {

@@ -159,6 +159,8 @@ export interface ControlTarget {
   log: RequestLog
   reset(): void
   publish(topic: string, payload: string): Promise<void>
+  /** records a device's alarm and publishes it on its unit's topic; false for an unknown device */
+  raiseAlarm(deviceId: string, level: number, text: string): Promise<boolean>
   /** drops every MQTT connection; new ones are refused for `downMs` */
   restartBroker(downMs: number): Promise<void>
   accounts(): unknown
@@ -235,6 +237,18 @@ export async function handleControl(
         await target.publish(body.topic, payload)
         return sendJson(res, 200, { ok: true })
       }
+      case 'POST /__control/alarm': {
+        const { deviceId, level = 4, text = '火警' } = (await jsonBody(req)) as Record<string, unknown>
+        if (typeof deviceId !== 'string' || !deviceId)
+          throw new HttpError(400, { error: 'deviceId: a device id' })
+        if (typeof level !== 'number' || !Number.isInteger(level) || level < 0 || level > 5) {
+          throw new HttpError(400, { error: 'level: 0 to 5' })
+        }
+        if (typeof text !== 'string') throw new HttpError(400, { error: 'text: the alarm text' })
+        if (!(await target.raiseAlarm(deviceId, level, text)))
+          throw new HttpError(404, { error: 'no such device' })
+        return sendJson(res, 200, { ok: true })
+      }
       case 'POST /__control/broker-restart': {
         const { downMs = 0 } = (await jsonBody(req)) as { downMs?: unknown }
         if (typeof downMs !== 'number' || !(downMs >= 0 && downMs <= 60_000)) {
@@ -247,7 +261,8 @@ export async function handleControl(
         return sendJson(res, 200, target.accounts())
       case 'GET /__control/sms-codes':
         return sendJson(res, 200, target.smsCodes())
-      case 'POST /__control/alarm':
+      // kept in the list without being published, as an alarm raised while the broker is down
+      case 'POST /__control/alarm-record':
         target.addAlarm(validateAlarm(await jsonBody(req)))
         return sendJson(res, 200, { ok: true })
       case 'POST /__control/upgrade':

@@ -16,6 +16,8 @@ export interface UploadPolicy {
 interface StoredObject {
   type: string
   bytes: Buffer
+  /** drawn by the cloud itself, so shown as its type says */
+  own?: boolean
 }
 
 const ACCESS_ID = 'devcloud-oss'
@@ -26,6 +28,29 @@ const MAX_OBJECTS = 300
 const MAX_TOTAL_BYTES = 256 * 1024 * 1024
 // Only pictures and videos are served as what they are; anything else could run as a page of our origin.
 const SAFE_TYPES = /^(image\/(jpeg|png|gif|webp)|video\/mp4)$/
+
+// The device-type pictures every deployment keeps in its storage, one folder per language: drawn here as a
+// tile with the type's initials, so lists show a picture for every type.
+const DEVICE_ICON = /^device-icon(?:\.[A-Za-z-]+)?\/([A-Za-z0-9_-]{1,40})\.png$/
+const ICON_COLOURS = ['#1989fa', '#07c160', '#ff976a', '#7232dd', '#ee0a24', '#00b5b5']
+
+function deviceIcon(key: string): StoredObject | undefined {
+  const match = DEVICE_ICON.exec(key)
+  if (!match) return undefined
+  const type = match[1]
+  const colour = ICON_COLOURS[[...type].reduce((h, c) => h + c.charCodeAt(0), 0) % ICON_COLOURS.length]
+  // only letters and digits of the name reach the picture
+  const label = type
+    .replace(/[^A-Za-z0-9]/g, '')
+    .slice(0, 3)
+    .toUpperCase()
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88">` +
+    `<rect x="4" y="4" width="80" height="80" rx="18" fill="${colour}"/>` +
+    `<text x="44" y="53" font-family="Arial,sans-serif" font-size="26" font-weight="700" fill="#fff" ` +
+    `text-anchor="middle">${label}</text></svg>`
+  return { type: 'image/svg+xml', bytes: Buffer.from(svg, 'utf8'), own: true }
+}
 
 const sameText = (a: string, b: string): boolean => {
   const x = Buffer.from(a)
@@ -179,9 +204,9 @@ export async function handleOss(
       } catch {
         throw ossError(400, 'InvalidArgument', 'Malformed object key.')
       }
-      const object = store.get(key)
+      const object = store.get(key) ?? deviceIcon(key)
       if (!object) throw ossError(404, 'NoSuchKey', 'The specified key does not exist.')
-      const safe = SAFE_TYPES.test(object.type)
+      const safe = object.own || SAFE_TYPES.test(object.type)
       res.writeHead(200, {
         'Content-Type': safe ? object.type : 'application/octet-stream',
         'Content-Length': object.bytes.length,

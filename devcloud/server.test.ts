@@ -268,7 +268,7 @@ describe('control: alarms', () => {
   }
 
   it("records an alarm in its unit's centre, to the second, until reset", async () => {
-    expect((await control('alarm', { ...alarm, at: 1_700_000_000_789 })).status).toBe(200)
+    expect((await control('alarm-record', { ...alarm, at: 1_700_000_000_789 })).status).toBe(200)
     expect(dc.cloud.data.alarms.find((a) => a.id === 'al-x')).toMatchObject({
       at: 1_700_000_000_000,
       status: 0,
@@ -283,7 +283,7 @@ describe('control: alarms', () => {
     ['a level that is no integer', { ...alarm, vekLevel: '4' }],
     ['no id', { ...alarm, id: '' }],
   ])('refuses %s', async (_case, body) => {
-    expect((await control('alarm', body)).status).toBe(400)
+    expect((await control('alarm-record', body)).status).toBe(400)
   })
 })
 

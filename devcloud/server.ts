@@ -73,6 +73,11 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
       cloud.reset()
     },
     publish: broker.publish,
+    async raiseAlarm(deviceId: string, level: number, text: string) {
+      const raised = cloud.raiseAlarm(deviceId, level, text)
+      if (raised) await broker.publish(raised.topic, JSON.stringify(raised.message))
+      return !!raised
+    },
     restartBroker: broker.restart,
     accounts: () => accountList(cloud),
     smsCodes: () => cloud.data.smsCodes,

@@ -81,7 +81,7 @@ test('a fire alarm raised while the broker is down shows once the connection is 
   const backAt = Date.now() + 6_000
   const ptime = Date.now() + 500
   const fire = forwarded('nu-1', 'sd-1001', 4, '断线时的火警', ptime)
-  await control(cloud, 'alarm', {
+  await control(cloud, 'alarm-record', {
     id: 'al-missed',
     deviceId: 'sd-1001',
     netUnitId: 'nu-1',

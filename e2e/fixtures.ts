@@ -29,6 +29,8 @@ export interface Cloud {
   reset(): Promise<void>
   /** an object payload is sent as JSON text */
   publish(topic: string, payload: unknown): Promise<void>
+  /** a device's alarm, recorded by the cloud and published on its unit's topic */
+  raiseAlarm(deviceId: string, level?: number, text?: string): Promise<void>
 }
 
 export interface E2EOptions {
@@ -107,6 +109,8 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         log: () => control<LogEntry[]>(controlUrl, 'log'),
         reset: async () => void (await control(controlUrl, 'reset', {})),
         publish: async (topic, payload) => void (await control(controlUrl, 'publish', { topic, payload })),
+        raiseAlarm: async (deviceId, level, text) =>
+          void (await control(controlUrl, 'alarm', { deviceId, level, text })),
       })
     },
     { scope: 'worker' },

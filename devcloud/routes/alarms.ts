@@ -1,7 +1,7 @@
 import type { CloudState } from '../cloud'
 import type { DemoAccount, SeedAlarm } from '../fixtures'
 import type { Route } from '../rest'
-import { bodyOf, inUnits, ok, page, refuse, signerOf, valuesOf, type Rec } from './helpers'
+import { bodyOf, inUnits, listOf, ok, page, refuse, signerOf, valuesOf, type Rec } from './helpers'
 
 const DISPOSAL_FIELDS = ['proc_type', 'exec_user', 'exec_time', 'proc_desc', 'proc_img', 'platform']
 
@@ -10,6 +10,20 @@ function timeOf(value: unknown): number | undefined {
   if (value === undefined || value === '') return undefined
   const ms = /^\d+$/.test(String(value)) ? Number(value) : Date.parse(String(value))
   return Number.isNaN(ms) ? undefined : ms
+}
+
+/** An alarm as the cloud answers it: its level as `type`, with the names of its device and unit. */
+function view(cloud: CloudState, alarm: SeedAlarm): Rec {
+  const device = cloud.data.devices.find((d) => d.deviceId === alarm.deviceId)
+  const unit = cloud.data.netUnits.find((u) => u.deviceId === alarm.netUnitId)
+  return {
+    ...alarm,
+    type: alarm.vekLevel,
+    deviceName: device?.deviceName ?? '',
+    installAddress: device?.installAddress ?? '',
+    unit_id: alarm.netUnitId,
+    unit_name: unit?.deviceName ?? '',
+  }
 }
 
 function alarmsOf(cloud: CloudState, account: DemoAccount): SeedAlarm[] {
@@ -27,10 +41,12 @@ export const alarmRoutes: Route[] = [
       const values = valuesOf(call)
       const start = timeOf(values.startTime)
       const end = timeOf(values.endTime)
+      const levels = listOf(values.type)
       const rows = inUnits(alarmsOf(cloud, signerOf(call, cloud)), values, (a) => String(a.netUnitId))
         .filter(
           (a) =>
             (!values.deviceId || a.deviceId === values.deviceId) &&
+            (!levels.length || levels.includes(String(a.vekLevel))) &&
             (values.status === undefined ||
               values.status === '' ||
               String(a.status) === String(values.status)) &&
@@ -39,6 +55,7 @@ export const alarmRoutes: Route[] = [
             (end === undefined || Number(a.at) <= end),
         )
         .sort((a, b) => Number(b.at) - Number(a.at))
+        .map((a) => view(cloud, a))
       return page(rows, values)
     },
   },
@@ -48,7 +65,7 @@ export const alarmRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const alarm = alarmsOf(cloud, signerOf(call, cloud)).find((a) => a.id === call.params.id)
-      return alarm ? ok({ rows: alarm }) : refuse(44, 'No such alarm')
+      return alarm ? ok({ rows: view(cloud, alarm) }) : refuse(44, 'No such alarm')
     },
   },
   {

@@ -1,7 +1,69 @@
 import type { CloudState } from '../cloud'
-import { HOME_USER_TYPE, type DemoAccount, type SeedDevice } from '../fixtures'
+import { DEVICE_TYPES, HOME_USER_TYPE, type DemoAccount, type SeedDevice } from '../fixtures'
 import type { Route } from '../rest'
-import { byIds, contains, inUnits, ok, page, refuse, signerOf, valuesOf, type Rec } from './helpers'
+import { byIds, contains, inUnits, listOf, ok, page, refuse, signerOf, valuesOf, type Rec } from './helpers'
+import { statusOf, withRunStatus } from './runStatus'
+
+/** The home's video tile asks for this type: the cameras linked to alarms. */
+const LINKAGE_CAMERA = 'LinkageCamera'
+const CAMERA_TYPES = new Set<string>([DEVICE_TYPES.cameraLc, DEVICE_TYPES.cameraYs])
+
+const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** The filters of the device list: run status, current faults, contacts, type. */
+function matches(device: SeedDevice, values: Rec): boolean {
+  if (values.deviceType) {
+    const type = String(values.deviceType)
+    if (type === LINKAGE_CAMERA ? !CAMERA_TYPES.has(device.deviceType) : device.deviceType !== type)
+      return false
+  }
+  if (isRecord(values.streamStatus)) {
+    for (const [key, wanted] of Object.entries(values.streamStatus)) {
+      if (statusOf(device, key) !== String(wanted)) return false
+    }
+  }
+  if (isRecord(values.alarmStatus)) {
+    for (const [key, wanted] of Object.entries(values.alarmStatus)) {
+      if (String(wanted) === 'true' && !device.alarmStatus?.[key]) return false
+    }
+  }
+  const extension = isRecord(values.extension) ? values.extension : {}
+  if (extension.smsIds !== undefined) {
+    const wanted = new Set(listOf(extension.smsIds))
+    const own = listOf((device.extension as Rec | undefined)?.smsIds)
+    if (!own.some((id) => wanted.has(id))) return false
+  }
+  return true
+}
+
+/** Reads a dotted path of a record, for sorting. */
+function pathValue(record: unknown, path: string): number {
+  let node = record
+  for (const part of path.split('.')) node = isRecord(node) ? node[part] : undefined
+  const n = Number(node)
+  return node === undefined || node === null || Number.isNaN(n) ? -Infinity : n
+}
+
+/** "-a.b,c": by a.b descending, then by c ascending. */
+function sortBy(text: unknown): ((a: unknown, b: unknown) => number) | undefined {
+  if (typeof text !== 'string' || !text) return undefined
+  const keys = text
+    .split(',')
+    .map((k) => k.trim())
+    .filter(Boolean)
+    .map((k) => ({
+      path: k.replace(/^[-+]/, ''),
+      sign: k.startsWith('-') ? -1 : 1,
+    }))
+  return (a, b) => {
+    for (const { path, sign } of keys) {
+      const x = pathValue(a, path)
+      const y = pathValue(b, path)
+      if (x !== y) return x < y ? -sign : sign
+    }
+    return 0
+  }
+}
 
 /** Devices the account may see: in its net units (operators) or its own (home users). */
 export function devicesOf(cloud: CloudState, account: DemoAccount): SeedDevice[] {
@@ -33,12 +95,22 @@ export const deviceRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const values = valuesOf(call)
-      const rows = inUnits(devicesOf(cloud, signerOf(call, cloud)), values, (d) => d.netUnitId).filter(
-        (d) =>
-          contains(d.deviceName, values.deviceName) &&
-          contains(d.installAddress, values.installAddress) &&
-          (!values.deviceType || d.deviceType === values.deviceType),
-      )
+      const withStatus = String(values.needStatus) === '1'
+      let rows = inUnits(devicesOf(cloud, signerOf(call, cloud)), values, (d) => d.netUnitId)
+        .filter(
+          (d) =>
+            contains(d.deviceName, values.deviceName) &&
+            contains(d.installAddress, values.installAddress) &&
+            matches(d, values),
+        )
+        .map((d) => (withStatus ? withRunStatus(d) : d))
+      const order = sortBy(values.sort)
+      // a stable sort: devices of equal rank keep the cloud's own order, so pages do not overlap
+      if (order)
+        rows = rows
+          .map((d, i) => ({ d, i }))
+          .sort((a, b) => order(a.d, b.d) || a.i - b.i)
+          .map((x) => x.d)
       return page(rows, values)
     },
   },

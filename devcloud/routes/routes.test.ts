@@ -188,6 +188,15 @@ describe('lists', () => {
     expect(reply.rows).toContainEqual({ deviceType: 'QL204', count: 1, toString: 0, hasOwnProperty: 0 })
   })
 
+  it('counts the net units an account sees by level', async () => {
+    const reply = await call('/api/v3/statistics/netUnits/all', { as: guest })
+    expect(reply.data).toEqual({ total: 1, levelCounts: [0, 1] })
+    const all = await call('/api/v3/statistics/netUnits/all', { as: operator })
+    const counts = (all.data as { levelCounts: number[] }).levelCounts
+    expect(counts[1]).toBeGreaterThan(1)
+    expect(counts[2]).toBeGreaterThan(0)
+  })
+
   it('answers the role of an account with its menus', async () => {
     const reply = await call('/api/v3/roles/1', { as: operator })
     expect(reply.rows).toMatchObject({

@@ -1,30 +1,13 @@
-import type { SeedDevice } from '../fixtures'
+import { NET_UNIT_TYPE, type SeedNetUnit } from '../fixtures'
 import type { Route } from '../rest'
 import { devicesOf } from './devices'
 import { inUnits, listOf, ok, signerOf, valuesOf, type Rec } from './helpers'
+import { statusOf } from './runStatus'
 
-// Status streams the cloud derives from a device's current alarms when the device reports none itself.
-const LEVELS_OF: Record<string, number[]> = {
-  kqFireAlarmStatus: [4],
-  kqPreAlarmStatus: [2],
-  kqLinkStatus: [3],
-  kqFaultStatus: [1, 5],
-  kqCombinedStatus: [1, 2, 3, 4, 5],
-}
+const levelOf = (unit: SeedNetUnit): number =>
+  unit.deviceType === NET_UNIT_TYPE ? 1 : Number(unit.extension?.level) || 2
 
-function statusOf(device: SeedDevice, key: string): string {
-  // the key comes from the request: only own members count
-  const own = <T>(table: Record<string, T> | undefined) =>
-    table && Object.hasOwn(table, key) ? table[key] : undefined
-  const reported = own(device.streamStatus)?.value
-  if (reported !== undefined && reported !== null) return String(reported)
-  const levels = own(LEVELS_OF)
-  if (!levels) return '0'
-  const alarms = Object.values(device.alarmStatus ?? {})
-  return alarms.some((a) => levels.includes(a.vekLevel)) ? '1' : '0'
-}
-
-/** Counts over the devices the account sees. */
+/** Counts over the devices and the net units the account sees. */
 export const statisticsRoutes: Route[] = [
   {
     method: 'GET',
@@ -53,6 +36,22 @@ export const statisticsRoutes: Route[] = [
         }
       }
       return ok({ rows: [...rows.values()] })
+    },
+  },
+  {
+    method: 'GET',
+    path: '/api/v3/statistics/netUnits/all',
+    sign: true,
+    handle(call, cloud) {
+      const units = cloud.visibleUnits(signerOf(call, cloud))
+      // entry k counts the units of level k; entry 0 stays 0
+      const levelCounts: number[] = [0]
+      for (const unit of units) {
+        const level = levelOf(unit)
+        while (levelCounts.length <= level) levelCounts.push(0)
+        levelCounts[level] += 1
+      }
+      return ok({ data: { total: units.length, levelCounts } })
     },
   },
 ]

@@ -207,3 +207,20 @@ export interface UploadPolicy {
   dir: string
   expire: number
 }
+
+/** One entry of a device's stream-value tip, built from its type's stream definitions. */
+export interface StreamTip {
+  streamId: string
+  val: number | string | null | undefined
+  /** icon name, shown with the class "kq-icon-" + icon */
+  icon?: string
+  /** image file name below "img/icon/" */
+  img?: string
+  /** a text, or name-value lines */
+  label: string | Array<{ name: string; value: string }>
+  style?: string
+  desc?: string
+  /** the device switched the stream off: the tip leaves it out */
+  disabled?: boolean
+  noChart?: boolean
+}

@@ -1,8 +1,10 @@
 import type { RouteRecordRaw } from 'vue-router'
 import type { RouteGroup, RouteGroupModules } from '@/core/page/routeGroup'
+// the first screen of every start comes with the page rather than after it
+import OperatorHome from '@/console/OperatorHome.vue'
 
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'index', component: () => import('@/console/OperatorHome.vue') },
+  { path: '/', name: 'index', component: OperatorHome },
   { path: '/filter-netunit', component: () => import('@/console/NetUnitFilterView.vue') },
   { path: '/maplocation', component: () => import('@/fieldwork/MapLocationView.vue') },
   { path: '/scan', component: () => import('@/fieldwork/ScanInstallView.vue'), meta: { hidden_top: 1 } },

@@ -1,0 +1,15 @@
+// What makes the home's tabs reload: a changed set of visible units, and live messages of a device.
+
+/** The visible units as one sorted key, "" when there are none. */
+export function unitsKey(ids: readonly unknown[] | null | undefined): string {
+  if (!Array.isArray(ids) || !ids.length) return ''
+  return JSON.stringify(ids.map(String).sort())
+}
+
+/** A live message of a device reloads the lists; heartbeats and messages without a device part do not. */
+export function liveReloads(message: unknown): boolean {
+  if (!message || typeof message !== 'object') return false
+  const origin = (message as { origin?: unknown }).origin
+  if (!origin || typeof origin !== 'object') return false
+  return (origin as { streamId?: unknown }).streamId !== 'heartbeat'
+}
