@@ -5,6 +5,7 @@ import { centreRoutes } from './centres'
 import { contactRoutes } from './contacts'
 import { deviceRoutes } from './devices'
 import { errorLogRoutes } from './errorLog'
+import { homeDeviceRoutes } from './homeDevices'
 import { netUnitRoutes } from './netUnits'
 import { pushRoutes } from './push'
 import { statisticsRoutes } from './statistics'
@@ -30,6 +31,7 @@ const families: Route[][] = [
   alarmRoutes,
   statisticsRoutes,
   storageRoutes,
+  homeDeviceRoutes,
 ]
 
 export const routes: Route[] = families.flat()
