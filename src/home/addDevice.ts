@@ -105,6 +105,17 @@ export function bindOutcome(failure: unknown): BindOutcome {
   return 'failed'
 }
 
+/** Characters the REST client refuses to send in any value. */
+const REFUSED_CHARS = /[<>\\]/
+
+export const NAME_REFUSED_TEXT = '设备名称不能包含 < > \\'
+
+/** Why a typed name cannot be sent, or '' when it can. */
+export function nameProblem(name: string): string {
+  if (!name) return '请填写设备名称'
+  return REFUSED_CHARS.test(name) ? NAME_REFUSED_TEXT : ''
+}
+
 /** The typed name as it is kept: trimmed and cut at the most a name takes. */
 export const cleanName = (value: unknown): string =>
   String(value ?? '')
