@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Dict, ServiceReply } from '@/core/types'
 import { mountScreen, settle, type Screen, type ScreenSetup } from '@/core/testing'
 import AlarmTab from './AlarmTab.vue'
-import { CONSOLE_CONFIG, DEVICE_TYPES, liveAlarm, netUnits, TAB_EVENTS } from './consoleFixtures'
+import { liveAlarm, netUnits, TAB_PAGE } from './consoleFixtures'
 
 vi.mock('@/core/listConfig', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/core/listConfig')>()
@@ -57,12 +57,7 @@ const answer =
 
 /** The tab, its store holding `state` beside the home's members. */
 const openTab = (state: Dict = {}, setup: ScreenSetup = {}) =>
-  mountScreen<AlarmTabVm>(AlarmTab, {
-    config: CONSOLE_CONFIG,
-    listen: TAB_EVENTS,
-    ...setup,
-    store: { home: true, state: { deviceTypes: DEVICE_TYPES, ...state } },
-  })
+  mountScreen<AlarmTabVm>(AlarmTab, { ...TAB_PAGE, ...setup, store: { home: true, state } })
 
 async function openWith(
   reply: (p: Dict) => ServiceReply | Promise<ServiceReply>,

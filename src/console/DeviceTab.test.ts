@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceRecord, Dict, ServiceReply } from '@/core/types'
 import { mountScreen, settle, type Screen, type ScreenSetup } from '@/core/testing'
 import DeviceTab from './DeviceTab.vue'
-import { CONSOLE_CONFIG, DEVICE_TYPES, liveAlarm, netUnits, TAB_EVENTS } from './consoleFixtures'
+import { DEVICE_TYPES, liveAlarm, netUnits, TAB_PAGE } from './consoleFixtures'
 import { DEVICE_SORT } from './deviceQuery'
 
 // the test document has no layout, so the kit's list would always see its end; pull-ups are asked for by hand
@@ -54,8 +54,7 @@ function devicesAnswer(total: number, make = device) {
 /** The tab with no unit yet, its store holding `state` beside the home's members. */
 const openTab = (state: Dict = {}, setup: ScreenSetup = {}) =>
   mountScreen<DeviceTabVm>(DeviceTab, {
-    config: CONSOLE_CONFIG,
-    listen: TAB_EVENTS,
+    ...TAB_PAGE,
     ...setup,
     store: { home: true, state: { deviceTypes: DEVICE_TYPES, ...state } },
   })

@@ -15,8 +15,11 @@ export const CONSOLE_CONFIG = {
 
 export const DEVICE_TYPES = [{ _id: 'QL204', deviceTypeName: '烟感' }]
 
-/** What a home tab sends to the home. */
-export const TAB_EVENTS = ['update:goRoute', 'update:showVGSel', 'update:badge', 'scan', 'nfc']
+/** A home tab's page: the console's configuration, and the events the tab sends to the home recorded. */
+export const TAB_PAGE = {
+  config: CONSOLE_CONFIG,
+  listen: ['update:goRoute', 'update:showVGSel', 'update:badge', 'scan', 'nfc'],
+}
 
 export const netUnits = (ids: string[]): NetUnitRecord[] =>
   ids.map((deviceId) => ({ deviceId, deviceType: 'VEK-NetworkUnit' }))
