@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { click, mountScreen, settle, type, type Screen } from '@/core/testing'
 import type { Dict, ServiceReply } from '@/core/types'
 import AddDeviceDetailView from './AddDeviceDetailView.vue'
-import { homeStore } from './homeTesting'
+import { homeSetup } from './homeTesting'
 
 const Blank = defineComponent({ render: () => null })
 const HANDED = { params: { addDeviceId: 'hp-7003', searchDeviceId: 'hp-7003' } }
@@ -21,11 +21,11 @@ afterEach(() => {
 })
 
 async function open(answers: Dict = {}, { at = '/addDeviceDetail', state = HANDED as Dict } = {}) {
-  const { store } = homeStore(structuredClone(state))
+  const { setup } = homeSetup(structuredClone(state))
   page = await mountScreen(AddDeviceDetailView, {
     route: { path: '/addDeviceDetail', at },
     routes: [{ path: '/', component: Blank }],
-    store,
+    ...setup,
     answers: { getDeviceByFilter: (p: Dict) => record(String(p.deviceId)), ...answers },
   })
   await vi.advanceTimersByTimeAsync(200)
@@ -120,10 +120,10 @@ describe('submitting', () => {
 describe('the device’s QR code', () => {
   it('draws the app address carrying the device id on the phone', async () => {
     vi.useRealTimers()
-    const { store } = homeStore(structuredClone(HANDED))
+    const { setup } = homeSetup(structuredClone(HANDED))
     page = await mountScreen(AddDeviceDetailView, {
       route: '/addDeviceDetail',
-      store,
+      ...setup,
       config: { qrCodeDataUrl: 'https://cloud.example/api/upgrade/qrcode?type=VEK-App' },
       answers: { getDeviceByFilter: record('hp-7003') },
     })

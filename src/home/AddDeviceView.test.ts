@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { click, mountScreen, pressEnter, settle, type, type Screen } from '@/core/testing'
 import type { Dict, ServiceReply } from '@/core/types'
 import AddDeviceView from './AddDeviceView.vue'
-import { homeStore } from './homeTesting'
+import { homeSetup } from './homeTesting'
 
 const Blank = defineComponent({ render: () => null })
 const CONFIGS = {
@@ -24,7 +24,7 @@ afterEach(() => {
 
 type Lookup = (params: Dict) => ServiceReply
 async function open(lookup: Lookup = () => ({ retCode: 44 }), state: Dict = {}) {
-  const { store } = homeStore(state)
+  const { setup } = homeSetup(state)
   const getDeviceByFilter = vi.fn(lookup)
   page = await mountScreen(AddDeviceView, {
     route: '/addDevice',
@@ -32,7 +32,7 @@ async function open(lookup: Lookup = () => ({ retCode: 44 }), state: Dict = {}) 
       { path: '/addDeviceDetail', component: Blank },
       { path: '/deviceNetStatus/:deviceTypeId', component: Blank },
     ],
-    store,
+    ...setup,
     config: { DeviceTypeConfigs: CONFIGS } as Dict,
     answers: { getDeviceByFilter },
   })

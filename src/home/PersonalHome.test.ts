@@ -3,7 +3,7 @@ import { defineComponent } from 'vue'
 import { mountScreen, settle, type Screen } from '@/core/testing'
 import type { DeviceRecord, ServiceReply } from '@/core/types'
 import PersonalHome, { LIVE_WINDOW_MS, PERSONAL_REFRESH_MS } from './PersonalHome.vue'
-import { homeStore } from './homeTesting'
+import { homeSetup } from './homeTesting'
 
 const Blank = defineComponent({ render: () => null })
 const device = (id: string, name = `设备${id}`): DeviceRecord =>
@@ -32,14 +32,14 @@ async function open(
   },
   { route = '/', state = {} }: { route?: string; state?: Record<string, unknown> } = {},
 ) {
-  const { store, authList } = homeStore(state, devices)
+  const { setup, authList } = homeSetup(state, devices)
   page = await mountScreen(PersonalHome, {
     route: { path: '/', at: route },
     routes: [
       { path: '/device/did/:deviceId/status', component: Blank },
       { path: '/addDevice', component: Blank },
     ],
-    store,
+    ...setup,
     answers: { getDeviceListStatus: statuses },
   })
   return { page, authList, vm: () => page!.vm<Home>() }
