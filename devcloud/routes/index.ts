@@ -9,6 +9,7 @@ import { netUnitRoutes } from './netUnits'
 import { pushRoutes } from './push'
 import { statisticsRoutes } from './statistics'
 import { storageRoutes } from './storage'
+import { subMonitorRoutes } from './subMonitors'
 import { systemRoutes } from './system'
 import { upgradeRoutes } from './upgrade'
 import { wechatRoutes } from './wechat'
@@ -30,6 +31,7 @@ const families: Route[][] = [
   alarmRoutes,
   statisticsRoutes,
   storageRoutes,
+  subMonitorRoutes,
 ]
 
 export const routes: Route[] = families.flat()
