@@ -99,7 +99,7 @@ export function childEntry(
   const account = isRecord(node.account) ? node.account : undefined
   const childId = typeof account?.userId === 'string' ? account.userId : ''
   if (!account || !childId || typeof account.secret !== 'string') return 'noAccount'
-  let secret = ''
+  let secret: string
   try {
     secret = decrypt(account.secret, String(user.deviceSecret ?? ''))
   } catch {

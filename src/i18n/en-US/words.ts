@@ -130,7 +130,6 @@ export const words: Words = {
   aWeek2: ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'],
   back: 'Back',
   backTo: 'Back to',
-  languages: 'Language',
   gateway: 'Gateway',
   refreshed: 'Refreshed',
   noMore: 'No more',

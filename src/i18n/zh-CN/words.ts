@@ -129,7 +129,6 @@ export const words = {
   aWeek2: ['日', '一', '二', '三', '四', '五', '六'],
   back: '返回',
   backTo: '返回到',
-  languages: '语言',
   gateway: '网关',
   refreshed: '已刷新',
   noMore: '没有更多了',

@@ -130,7 +130,6 @@ export const words: Words = {
   aWeek2: ['日', '壹', '二', '三', '四', '五', '六'],
   back: '返回',
   backTo: '返回到',
-  languages: '語言',
   gateway: '網關',
   refreshed: '已刷新',
   noMore: '沒有更多了',
