@@ -13,6 +13,9 @@ export interface DrawerLevel {
   disabled: boolean
 }
 
+// the tree and the session are reactive state, which structured cloning refuses
+const deepCopy = <T>(value: T): T => (value === undefined ? value : (JSON.parse(JSON.stringify(value)) as T))
+
 const sameId = (a: unknown, b: unknown): boolean =>
   a !== undefined && a !== null && a !== '' && b !== undefined && b !== null && String(a) === String(b)
 
@@ -72,7 +75,7 @@ export function tapOption(
 /** The node the chosen id names, found along its path; a deep copy. */
 export function chosenNode(root: MonitorNode, chosen: unknown): MonitorNode | undefined {
   const path = pathTo(root, chosen)
-  return path.length > 1 ? (structuredClone(path[path.length - 1]) as MonitorNode) : undefined
+  return path.length > 1 ? (deepCopy(path[path.length - 1]) as MonitorNode) : undefined
 }
 
 const SECRET_SHAPE = /^[0-9a-f]{32}$/
@@ -112,7 +115,7 @@ export function childEntry(
     deviceSecret: secret,
     extension: { monitorId: node.id, roles },
     deviceType: userType,
-    entries: structuredClone(user.entries),
+    entries: deepCopy(user.entries),
   } as UserSession
   const page = Number(node.level) > 1 ? 'parent.html' : 'index.html'
   const monitor = encodeURIComponent(childId)
