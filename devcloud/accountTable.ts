@@ -13,11 +13,15 @@ export const SHOWS: Record<AccountRole, string> = {
   locked: 'locked by the administrator: every sign-in is refused',
   cityOperator: 'generated city centre: 120 net units, 2 400 devices',
   harbourOperator: 'generated harbour centre: 12 net units, 30 days of alarms',
+  homeNeighbour: 'another home user, owner of a device the demo home user cannot bind',
+  subCentreAdmin: 'administrator of a sub-centre the supervisor can enter',
 }
+
+const HOME_ROLES: ReadonlySet<AccountRole> = new Set<AccountRole>(['home', 'homeNeighbour'])
 
 /** Home users sign in on the login page's home-user form. */
 export function signInAddress(base: string, account: Pick<DemoAccount, 'role'>): string {
-  return account.role === 'home' ? `${base}/login.html?loginType=1` : `${base}/login.html`
+  return HOME_ROLES.has(account.role) ? `${base}/login.html?loginType=1` : `${base}/login.html`
 }
 
 /** An aligned text table, one account a row. */

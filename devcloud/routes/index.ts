@@ -10,6 +10,7 @@ import { netUnitRoutes } from './netUnits'
 import { pushRoutes } from './push'
 import { statisticsRoutes } from './statistics'
 import { storageRoutes } from './storage'
+import { subMonitorRoutes } from './subMonitors'
 import { systemRoutes } from './system'
 import { upgradeRoutes } from './upgrade'
 import { wechatRoutes } from './wechat'
@@ -32,6 +33,7 @@ const families: Route[][] = [
   statisticsRoutes,
   storageRoutes,
   homeDeviceRoutes,
+  subMonitorRoutes,
 ]
 
 export const routes: Route[] = families.flat()
