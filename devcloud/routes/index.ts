@@ -2,6 +2,7 @@ import type { Route } from '../rest'
 import { accountRoutes } from './accounts'
 import { alarmRoutes } from './alarms'
 import { centreRoutes } from './centres'
+import { commandRoutes } from './commands'
 import { contactRoutes } from './contacts'
 import { deviceRoutes } from './devices'
 import { errorLogRoutes } from './errorLog'
@@ -30,6 +31,7 @@ const families: Route[][] = [
   alarmRoutes,
   statisticsRoutes,
   storageRoutes,
+  commandRoutes,
 ]
 
 export const routes: Route[] = families.flat()
