@@ -34,7 +34,10 @@ export function clearedFilter(nowMs: number): Omit<AlarmFilter, 'data'> {
 }
 
 /** The message key that refuses the range, or null when it may be used. */
-export function rangeProblem(filter: Pick<AlarmFilter, 'startTime' | 'endTime'>, nowMs: number): string | null {
+export function rangeProblem(
+  filter: Pick<AlarmFilter, 'startTime' | 'endTime'>,
+  nowMs: number,
+): string | null {
   if (filter.endTime && !(filter.startTime < filter.endTime)) return 'tips.timeTips'
   const end = filter.endTime ? parseTime(filter.endTime) : nowMs
   const start = parseTime(filter.startTime)
