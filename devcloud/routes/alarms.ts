@@ -19,8 +19,9 @@ function view(cloud: CloudState, alarm: SeedAlarm): Rec {
   return {
     ...alarm,
     type: alarm.vekLevel,
-    deviceName: device?.deviceName ?? '',
-    installAddress: device?.installAddress ?? '',
+    // an alarm keeps the names it was raised with once its device is gone
+    deviceName: device?.deviceName ?? alarm.deviceName ?? '',
+    installAddress: device?.installAddress ?? alarm.installAddress ?? '',
     unit_id: alarm.netUnitId,
     unit_name: unit?.deviceName ?? '',
   }
@@ -75,9 +76,13 @@ export const alarmRoutes: Route[] = [
     handle(call, cloud) {
       const alarm = alarmsOf(cloud, signerOf(call, cloud)).find((a) => a.id === call.params.id)
       if (!alarm) return refuse(44, 'No such alarm')
+      // a disposal is recorded once and for good
+      if (Number(alarm.status) === 1) return refuse(1, 'Alarm already disposed')
       const body = bodyOf(call)
       for (const field of DISPOSAL_FIELDS) if (field in body) (alarm as Rec)[field] = body[field]
       alarm.status = 1
+      alarm.proc_did = signerOf(call, cloud).profile.deviceId
+      alarm.confirm_time = new Date().toISOString()
       return ok()
     },
   },

@@ -2,6 +2,7 @@ import type { Route } from '../rest'
 import { accountRoutes } from './accounts'
 import { alarmRoutes } from './alarms'
 import { centreRoutes } from './centres'
+import { commandRoutes } from './commands'
 import { contactRoutes } from './contacts'
 import { deviceRoutes } from './devices'
 import { errorLogRoutes } from './errorLog'
@@ -34,6 +35,7 @@ const families: Route[][] = [
   storageRoutes,
   homeDeviceRoutes,
   subMonitorRoutes,
+  commandRoutes,
 ]
 
 export const routes: Route[] = families.flat()

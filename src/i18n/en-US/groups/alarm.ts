@@ -57,4 +57,5 @@ export const alarm: Groups['alarm'] = {
   gateValve: 'Valve',
   confirm: ' Confirm',
   onSitePhoto: 'On-site Photo',
+  alreadyDisposed: 'This alarm has already been disposed of; it cannot be saved again',
 }

@@ -55,4 +55,5 @@ export const alarm = {
   gateValve: '阀门',
   confirm: '确认',
   onSitePhoto: '现场照片',
+  alreadyDisposed: '该告警已被处置，不能再次保存',
 }

@@ -57,4 +57,5 @@ export const alarm: Groups['alarm'] = {
   gateValve: '閥門',
   confirm: '確認',
   onSitePhoto: '現場照片',
+  alreadyDisposed: '該告警已被處置，不能再次保存',
 }
