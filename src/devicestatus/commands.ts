@@ -65,12 +65,21 @@ export function refreshBtns(host: CommandHost, message?: AckMessage): void {
   })
 }
 
-export function btnVisible(button: PanelButton, device: DeviceRecord, proximity: boolean, expedite: boolean): boolean {
+export function btnVisible(
+  button: PanelButton,
+  device: DeviceRecord,
+  proximity: boolean,
+  expedite: boolean,
+): boolean {
   if (typeof button.invisible === 'function') return !button.invisible(device, proximity, expedite)
   return !button.invisible
 }
 
-export function commandPayload(button: PanelButton, device: DeviceRecord, now: number): Record<string, unknown> {
+export function commandPayload(
+  button: PanelButton,
+  device: DeviceRecord,
+  now: number,
+): Record<string, unknown> {
   const params: CommandParams | undefined =
     typeof button.params === 'function' ? button.params(device) : button.params
   if (button.type === 'sendMQTT') {
@@ -113,7 +122,11 @@ export async function execAjax(
   if (gate?.delay) await wait(gate.delay)
   let answer: ServiceReply
   try {
-    answer = await host.call(button.type, payload, (failure) => !button.errorCall || button.errorCall(failure))
+    answer = await host.call(
+      button.type,
+      payload,
+      (failure) => !button.errorCall || button.errorCall(failure),
+    )
   } catch {
     const call = state.btnCalls[n]
     if (host.variant === 'operator' && call) {

@@ -82,7 +82,10 @@ export function extraOf(item: HistoryItem): Record<string, unknown> {
     } catch {
       parsed = null
     }
-    item._extra = parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {}
+    item._extra =
+      parsed && typeof parsed === 'object' && !Array.isArray(parsed)
+        ? (parsed as Record<string, unknown>)
+        : {}
   }
   return item._extra
 }
@@ -99,18 +102,24 @@ export const userTypeIcon = (userType: unknown): string => USER_ICONS[String(use
 
 /** The label key entry of a user type, or none outside the table. */
 export const userTypeEntry = (userType: unknown): string | undefined =>
-  userType === undefined || userType === null || !USER_TYPES.includes(String(userType)) ? undefined : String(userType)
+  userType === undefined || userType === null || !USER_TYPES.includes(String(userType))
+    ? undefined
+    : String(userType)
 
 /** Days a query may reach back; a data-port setting without it means 91. */
 export const queryDays = (alarmQueryTime: unknown): number => {
   const n = Number(alarmQueryTime)
-  return alarmQueryTime === undefined || alarmQueryTime === null || alarmQueryTime === '' || !Number.isFinite(n)
+  return alarmQueryTime === undefined ||
+    alarmQueryTime === null ||
+    alarmQueryTime === '' ||
+    !Number.isFinite(n)
     ? DEFAULT_QUERY_DAYS
     : n
 }
 
 /** The later of `t` and the start of the query window. */
-export const minQueryTime = (t: number, days: number, now: number): number => Math.max(t, now - 24 * days * HOUR_MS)
+export const minQueryTime = (t: number, days: number, now: number): number =>
+  Math.max(t, now - 24 * days * HOUR_MS)
 
 export function monthStart(ms: number): number {
   const d = new Date(ms)
@@ -169,7 +178,11 @@ export function chartSeries(points: unknown, empty?: number | string): ChartSeri
     if (!Number.isFinite(n)) continue
     yMax = Math.max(yMax, n)
     values.push(Number(n.toFixed(2)))
-    times.push(String(point.time ?? '').slice(0, 16).replace(/-/g, '.'))
+    times.push(
+      String(point.time ?? '')
+        .slice(0, 16)
+        .replace(/-/g, '.'),
+    )
   }
   return { times: times.reverse(), values: values.reverse(), yMax }
 }
@@ -243,7 +256,11 @@ export function dialAddress(phone: unknown, ios: boolean): string | null {
 export const receiveTime = (row: { ptime?: unknown; at?: unknown }): unknown => row.ptime || row.at
 
 /** Photo addresses of a device, or the placeholder. */
-export function deviceImages(deviceImg: unknown, isHTTP: boolean, staticProtocol: string | undefined): string[] {
+export function deviceImages(
+  deviceImg: unknown,
+  isHTTP: boolean,
+  staticProtocol: string | undefined,
+): string[] {
   const list = String(deviceImg ?? '')
     .split('|')
     .filter(Boolean)

@@ -4,8 +4,14 @@
 import { defineComponent, markRaw } from 'vue'
 import { NameLookupMixin } from '@/core/mixins/nameLookup'
 import { StreamConfigMixin } from '@/core/mixins/streamConfig'
-import { vekConfig } from '@/core/config'
-import type { ContactRecord, DeviceRecord, Dict, LiveMessage, NetUnitRecord, ServiceReply } from '@/core/types'
+import type {
+  ContactRecord,
+  DeviceRecord,
+  Dict,
+  LiveMessage,
+  NetUnitRecord,
+  ServiceReply,
+} from '@/core/types'
 import type { AckMessage, PanelButton, StreamConfig } from '@/platform/ztlib/types'
 import { createLoadThrottle, type LoadThrottle } from '@/console/throttle'
 import {
@@ -66,7 +72,15 @@ export function resetState() {
 }
 
 export function placeholderDevice(deviceId: string): DeviceRecord {
-  return { deviceId, deviceType: '', deviceName: '', installAddress: '', extension: {}, streamStatus: {}, _currAlarms: {} }
+  return {
+    deviceId,
+    deviceType: '',
+    deviceName: '',
+    installAddress: '',
+    extension: {},
+    streamStatus: {},
+    _currAlarms: {},
+  }
 }
 
 const routeId = (value: unknown) => String(Array.isArray(value) ? value[0] : (value ?? ''))
@@ -188,7 +202,12 @@ export const StatusScreenMixin = defineComponent({
       }
       if (this.gone || id !== this.deviceId) return
       const device = reply.rows
-      if (!device || typeof device !== 'object' || (device as DeviceRecord).deviceId !== id || !this.isOwn(device)) {
+      if (
+        !device ||
+        typeof device !== 'object' ||
+        (device as DeviceRecord).deviceId !== id ||
+        !this.isOwn(device)
+      ) {
         this.loading = false
         this.notFound()
         return
@@ -292,7 +311,12 @@ export const StatusScreenMixin = defineComponent({
       this.hisBusy = true
       this.hisLoading = true
       try {
-        const { start, end: monthEnd } = queryRange(this.hisStart, this.queryDays, now(), this.device.extension?.addTime)
+        const { start, end: monthEnd } = queryRange(
+          this.hisStart,
+          this.queryDays,
+          now(),
+          this.device.extension?.addTime,
+        )
         const end = cursor ?? monthEnd
         if (start > end) {
           this.list = []
@@ -300,7 +324,12 @@ export const StatusScreenMixin = defineComponent({
           return
         }
         const id = this.device.deviceId
-        const reply = await window.VekService.getAlarmHistoryList({ deviceId: id, start, end, length: HISTORY_PAGE })
+        const reply = await window.VekService.getAlarmHistoryList({
+          deviceId: id,
+          start,
+          end,
+          length: HISTORY_PAGE,
+        })
         if (this.gone || id !== this.device.deviceId) return
         let items = Array.isArray((reply as Dict).list) ? ((reply as Dict).list as HistoryItem[]) : []
         if (this.device.deviceType === 'CRT7400') items = items.filter((i) => !isUserOperation(i))
@@ -329,9 +358,9 @@ export const StatusScreenMixin = defineComponent({
           end,
           length: HISTORY_PAGE,
         })
-        const items = (Array.isArray((reply as Dict).list) ? ((reply as Dict).list as HistoryItem[]) : []).filter(
-          isUserOperation,
-        )
+        const items = (
+          Array.isArray((reply as Dict).list) ? ((reply as Dict).list as HistoryItem[]) : []
+        ).filter(isUserOperation)
         this.actList = cursor ? [...this.actList, ...items] : items
         this.actEnd = nextPageEnd((reply as Dict).extra)
       } catch {
@@ -349,7 +378,13 @@ export const StatusScreenMixin = defineComponent({
       if (start > end) return this.showChart(streamId, [], [], 20)
       const id = this.device.deviceId
       try {
-        const reply = await window.VekService.getStreamDatas({ deviceId: id, streamId, start, end, length: CHART_POINTS })
+        const reply = await window.VekService.getStreamDatas({
+          deviceId: id,
+          streamId,
+          start,
+          end,
+          length: CHART_POINTS,
+        })
         if (this.gone || id !== this.device.deviceId) return
         const data = (reply as Dict).data as Dict | undefined
         const series = chartSeries(data?.[streamId], cfg?.empty)
@@ -362,7 +397,15 @@ export const StatusScreenMixin = defineComponent({
       const cfg = this.streamCfg(streamId)
       const unit = typeof cfg?.unit === 'function' ? cfg.unit(this.device) : (cfg?.unit ?? '')
       this.chartOption = markRaw(
-        streamChartOption({ name: cfg?.name ?? streamId, unit: unit.trim(), max: cfg?.max, min: cfg?.min, times, values, yMax }),
+        streamChartOption({
+          name: cfg?.name ?? streamId,
+          unit: unit.trim(),
+          max: cfg?.max,
+          min: cfg?.min,
+          times,
+          values,
+          yMax,
+        }),
       )
     },
     startChartTimer() {
@@ -385,7 +428,8 @@ export const StatusScreenMixin = defineComponent({
         device: () => this.device,
         buttons: () => this.panelBtn,
         state: () => this.cmd,
-        call: (method: CommandMethod, payload, showError) => window.VekService[method](payload, undefined, showError),
+        call: (method: CommandMethod, payload, showError) =>
+          window.VekService[method](payload, undefined, showError),
         reloadStatus: () => this.reloadStatus(),
         timeoutToast: () => window.VekUtils.toast(this.t('device.sendInstructionTimeout'), 'error'),
         refused: (button) => console.warn('Command refused, unknown method:', button.type),
@@ -427,4 +471,3 @@ export const StatusScreenMixin = defineComponent({
     },
   },
 })
-
