@@ -4,6 +4,7 @@ import { alarmRoutes } from './alarms'
 import { centreRoutes } from './centres'
 import { contactRoutes } from './contacts'
 import { deviceRoutes } from './devices'
+import { deviceStatusRoutes } from './deviceStatus'
 import { errorLogRoutes } from './errorLog'
 import { netUnitRoutes } from './netUnits'
 import { pushRoutes } from './push'
@@ -30,6 +31,7 @@ const families: Route[][] = [
   alarmRoutes,
   statisticsRoutes,
   storageRoutes,
+  deviceStatusRoutes,
 ]
 
 export const routes: Route[] = families.flat()
