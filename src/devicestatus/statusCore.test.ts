@@ -180,7 +180,7 @@ describe('chart series', () => {
     [{ yMax: 57.6 }, 58],
     [{ yMax: 57.6, max: 100 }, 100],
   ])('y-axis maximum of %j is %s', (extra, max) => {
-    const option = streamChartOption({ name: 'T', unit: '℃', times: [], values: [], yMax: 20, ...extra })
+    const option = streamChartOption({ name: 'T', unit: '℃', times: [], values: [], ...extra })
     expect((option.yAxis as { max: number; name: string }).max).toBe(max)
     expect((option.yAxis as { name: string }).name).toBe('(℃)')
   })

@@ -185,7 +185,9 @@ export const StatusScreenMixin = defineComponent({
       const reply = await window.VekService.getDeviceStatus<unknown>({ deviceId: id })
       const fresh = (reply as Dict).device as DeviceRecord | undefined
       if (this.gone || !fresh || id !== this.device.deviceId) return
-      const merged = { ...this.device, ...fresh }
+      const merged: DeviceRecord = { ...this.device, ...fresh }
+      // the grouping kept on the record is the old alarms'
+      delete merged._currAlarms
       merged._currAlarms = window.VekUtils.getCurrAlarms(merged)
       this.device = merged
       refreshBtns(this.commandHost(), message)
