@@ -197,7 +197,8 @@ export interface StreamChartInput extends ChartSeries {
 /** Options of a stream's line chart. */
 export function streamChartOption(input: StreamChartInput): Record<string, unknown> {
   return {
-    grid: { top: 32, bottom: '14%', left: '8%', right: '2%' },
+    // the axis labels sit inside the margins, so long values are not cut off
+    grid: { top: 32, bottom: '14%', left: '8%', right: '2%', containLabel: true },
     tooltip: { trigger: 'axis' },
     legend: { show: false },
     xAxis: {
