@@ -14,6 +14,7 @@ import {
   nextPageEnd,
   queryDays,
   queryRange,
+  shortTime,
   spentFlagsPath,
   streamChartOption,
   toggledFavorites,
@@ -240,4 +241,14 @@ describe('spent flags', () => {
     ['/device/did/a/status?proximity=0', null],
     ['/device/did/a/status', null],
   ])('%s becomes %s', (path, spent) => expect(spentFlagsPath(path)).toBe(spent))
+})
+
+describe('row times', () => {
+  it.each([
+    [new Date(2027, 0, 2, 3, 4, 5).getTime(), '01-02 03:04:05'],
+    ['2027-11-12 13:14:15', '11-12 13:14:15'],
+    ['', ''],
+    [undefined, ''],
+    ['soon', ''],
+  ])('%j shows as %j', (time, text) => expect(shortTime(time)).toBe(text))
 })

@@ -253,6 +253,15 @@ export function dialAddress(phone: unknown, ios: boolean): string | null {
   return digits ? `${ios ? 'telprompt:' : 'tel:'}${digits}` : null
 }
 
+/** "MM-DD hh:mm:ss" in local time; "" for no valid time. */
+export function shortTime(time: unknown): string {
+  const ms = parseTime(time)
+  if (ms === null) return ''
+  const d = new Date(ms)
+  const p = (n: number) => String(n).padStart(2, '0')
+  return `${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+}
+
 /** The receive time of a row, else its device time. */
 export const receiveTime = (row: { ptime?: unknown; at?: unknown }): unknown => row.ptime || row.at
 

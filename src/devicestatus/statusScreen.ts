@@ -13,6 +13,7 @@ import type {
   ServiceReply,
 } from '@/core/types'
 import type { AckMessage, PanelButton, StreamConfig } from '@/platform/ztlib/types'
+import { getCurrAlarms } from '@/core/utils/app-records'
 import { createLoadThrottle, type LoadThrottle } from '@/console/throttle'
 import {
   acknowledge,
@@ -188,7 +189,7 @@ export const StatusScreenMixin = defineComponent({
       const merged: DeviceRecord = { ...this.device, ...fresh }
       // the grouping kept on the record is the old alarms'
       delete merged._currAlarms
-      merged._currAlarms = window.VekUtils.getCurrAlarms(merged)
+      merged._currAlarms = getCurrAlarms(merged)
       this.device = merged
       refreshBtns(this.commandHost(), message)
     },
@@ -221,7 +222,7 @@ export const StatusScreenMixin = defineComponent({
       this.loading = false
       device.extension ??= {}
       device.streamStatus ??= {}
-      device._currAlarms = window.VekUtils.getCurrAlarms(device)
+      device._currAlarms = getCurrAlarms(device)
       this.device = device
       this.loaded = true
       if (Object.keys((device.extension.bindCameraIds as Dict | undefined) ?? {}).length > 0)
