@@ -171,3 +171,66 @@ describe('the favourite toggle', () => {
     expect(s.toasts.map(([t]) => t)).toContain('device.favoritesFull')
   })
 })
+
+describe('the history', () => {
+  it('runs one trailing load for loads asked while one runs, so the newest alarm appears', async () => {
+    const pending: Array<(reply: unknown) => void> = []
+    const s = await open('/device/did/d1/status', {
+      getAlarmHistoryList: () => new Promise((resolve) => pending.push(resolve)),
+    })
+    const vm = s.vm<{ getHisAlarms(c: undefined, m: 1): Promise<void>; list: Array<{ data: string }> }>()
+    void vm.getHisAlarms(undefined, 1)
+    void vm.getHisAlarms(undefined, 1)
+    void vm.getHisAlarms(undefined, 1)
+    await settle()
+    expect(pending).toHaveLength(1)
+    pending[0]({ retCode: 0, list: [{ type: 'alarm', data: 'old' }], extra: [] })
+    await settle()
+    expect(pending).toHaveLength(2)
+    pending[1]({
+      retCode: 0,
+      list: [
+        { type: 'alarm', data: 'new' },
+        { type: 'alarm', data: 'old' },
+      ],
+      extra: [],
+    })
+    await settle()
+    expect(vm.list.map((i) => i.data)).toEqual(['new', 'old'])
+    expect(pending).toHaveLength(2)
+  })
+
+  it('empties the list with a message for a month before the device was added', async () => {
+    const s = await open('/device/did/d1/status', {
+      getDevice: ok(device({ extension: { monitorId: '12', addTime: Date.now() + 40 * 86400000 } })),
+    })
+    const vm = s.vm<{ getHisAlarms(c: undefined, m: 1): Promise<void> }>()
+    await vm.getHisAlarms(undefined, 1)
+    expect(s.service.count('getAlarmHistoryList')).toBe(0)
+    expect(s.toasts.map(([t]) => t)).toContain('device.selectDateTips')
+  })
+
+  it('pages backwards with the end that extra gives, and stops after the last page', async () => {
+    const cut = Date.now() - 1000
+    const s = await open('/device/did/d1/status', {
+      getAlarmHistoryList: (p: Dict) =>
+        ok(null, {
+          list: [{ type: 'alarm', data: `to ${p.end}` }],
+          extra: p.end === cut ? [{ value: 0 }] : [{ value: 0 }, { value: cut }],
+        }),
+    })
+    const vm = s.vm<{
+      getHisAlarms(c: number | null | undefined, m: 1 | 2): Promise<void>
+      hisEnd: number | null
+      list: unknown[]
+    }>()
+    await vm.getHisAlarms(undefined, 1)
+    expect(vm.hisEnd).toBe(cut)
+    await vm.getHisAlarms(vm.hisEnd, 2)
+    expect(s.service.of('getAlarmHistoryList')[1].params).toMatchObject({ end: cut, length: 40 })
+    expect(vm.list).toHaveLength(2)
+    expect(vm.hisEnd).toBeNull()
+    await vm.getHisAlarms(vm.hisEnd, 2)
+    expect(s.service.count('getAlarmHistoryList')).toBe(2)
+  })
+})
