@@ -29,6 +29,16 @@ async function open(at: string, answers: Dict = {}, user: Dict = {}) {
     config: { DeviceTypeConfigs: createDeviceTypeConfigs() },
     monitor: { id: '12' },
     user,
+    store: {
+      state: {
+        deviceTypes: [],
+        dataPort: { extension: { monitorConfig: {} } },
+        netUnitsMap: {},
+        contactsMap: {},
+        mqttRcv: {},
+      },
+      actions: { mainUnits: () => Promise.resolve() },
+    },
     answers: {
       getDevice: ok(device()),
       getDeviceStatus: { retCode: 0, device: { streamStatus: { online: { value: 1 } } } },

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { defineComponent, h, reactive } from 'vue'
 import { mountScreen, ok, settle, type Screen } from '@/core/testing'
+import type { ServiceReply } from '@/core/types'
 import NoticeList, { noticeResult } from './NoticeList.vue'
 
 let screen: Screen | undefined
@@ -20,7 +21,7 @@ describe('notification records', () => {
   ])('%j shows the result %s', (row, text) => expect(noticeResult(row)).toBe(text))
 
   it("drop an earlier alarm's answer that arrives after a later alarm's", async () => {
-    const pending: Record<string, (reply: unknown) => void> = {}
+    const pending: Record<string, (reply: ServiceReply) => void> = {}
     screen = await mountScreen(Host, {
       answers: {
         getSMSVCallRecords: (params: Record<string, unknown>) =>
