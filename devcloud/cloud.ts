@@ -17,6 +17,8 @@ const RUN_STATUS_OF_LEVEL: Record<number, string> = {
   5: 'kqFaultStatus',
 }
 
+const ACK_DELAY_MS = 300
+
 export const md5Hex = (text: string): string => createHash('md5').update(text, 'utf8').digest('hex')
 
 /** The cloud's data and the questions the REST layer and the broker ask of it. */
@@ -28,9 +30,15 @@ export class CloudState {
   /** alarms raised through the control API since the last reset */
   private raised = 0
 
+  /** ms before a commanded device acknowledges with "CMD_ACK"; null: it never does */
+  ackDelayMs: number | null = ACK_DELAY_MS
+  /** set by the server: publishes a message on the broker */
+  publisher?: (topic: string, payload: string) => Promise<void>
+
   reset(): void {
     this.data = seed()
     this.raised = 0
+    this.ackDelayMs = ACK_DELAY_MS
   }
 
   account(deviceId: string): DemoAccount | undefined {

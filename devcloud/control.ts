@@ -170,6 +170,8 @@ export interface ControlTarget {
   offerUpgrade(choice: unknown): void
   /** records an alarm of a unit's device in the alarm list, as the cloud does when a unit reports one */
   addAlarm(alarm: AlarmInput): void
+  /** ms before a commanded device acknowledges; null: never */
+  setAckDelay(ms: number | null): void
 }
 
 export interface AlarmInput {
@@ -265,6 +267,14 @@ export async function handleControl(
       case 'POST /__control/alarm-record':
         target.addAlarm(validateAlarm(await jsonBody(req)))
         return sendJson(res, 200, { ok: true })
+      case 'POST /__control/ack-delay': {
+        const { ms } = (await jsonBody(req)) as { ms?: unknown }
+        if (ms !== null && !(typeof ms === 'number' && ms >= 0 && ms <= 60_000)) {
+          throw new HttpError(400, { error: 'ms: 0 to 60000, or null for no acknowledgement' })
+        }
+        target.setAckDelay(ms)
+        return sendJson(res, 200, { ok: true })
+      }
       case 'POST /__control/upgrade':
         target.offerUpgrade(await jsonBody(req))
         return sendJson(res, 200, { ok: true })

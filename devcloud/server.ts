@@ -62,6 +62,7 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
   const failures = new Failures()
   const broker = await createBroker(cloud)
   const rest = createRestHandler(routes, cloud)
+  cloud.publisher = broker.publish
 
   const control = {
     failures,
@@ -79,6 +80,9 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
       return !!raised
     },
     restartBroker: broker.restart,
+    setAckDelay(ms: number | null) {
+      cloud.ackDelayMs = ms
+    },
     accounts: () => accountList(cloud),
     smsCodes: () => cloud.data.smsCodes,
     offerUpgrade(choice: unknown) {

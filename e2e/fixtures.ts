@@ -31,6 +31,8 @@ export interface Cloud {
   publish(topic: string, payload: unknown): Promise<void>
   /** a device's alarm, recorded by the cloud and published on its unit's topic */
   raiseAlarm(deviceId: string, level?: number, text?: string): Promise<void>
+  /** ms before a commanded device acknowledges with "CMD_ACK" (300 after a reset); null: never */
+  ackDelay(ms: number | null): Promise<void>
 }
 
 export interface E2EOptions {
@@ -109,6 +111,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         log: () => control<LogEntry[]>(controlUrl, 'log'),
         reset: async () => void (await control(controlUrl, 'reset', {})),
         publish: async (topic, payload) => void (await control(controlUrl, 'publish', { topic, payload })),
+        ackDelay: async (ms) => void (await control(controlUrl, 'ack-delay', { ms })),
         raiseAlarm: async (deviceId, level, text) =>
           void (await control(controlUrl, 'alarm', { deviceId, level, text })),
       })

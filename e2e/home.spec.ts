@@ -256,7 +256,14 @@ test.describe('scans and tags read from the home tab in the Android app', () => 
     await expect(page.locator('.van-toast')).toHaveText('未找到该设备')
     await expect(page).toHaveURL(/#\/\?tabId=device$/)
     await scan('deviceId=sd-1001')
-    await expect(page).toHaveURL(/#\/device\/did\/sd-1001\/status\?proximity=1&expedite=1$/)
+    // the status screen, opened with proximity=1&expedite=1, presses the expedite mute once and spends the flags
+    await expect(page).toHaveURL(/#\/device\/did\/sd-1001\/status\?proximity=0&expedite=0$/)
+    await expect
+      .poll(
+        async () =>
+          (await cloud.log()).filter((r) => r.url.startsWith('/rss/agent/QL204/sd-1001/Rcv')).length,
+      )
+      .toBe(1)
     // the home kept the device tab's state for its return
     expect(
       await page.evaluate(() => (window.VekStore.state.params as { index?: object }).index),

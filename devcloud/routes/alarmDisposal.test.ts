@@ -80,7 +80,7 @@ describe('disposing of an alarm', () => {
 
 describe('the mute command', () => {
   const mute = (deviceId: string, deviceType = 'QL204') =>
-    `/api/downlink/command?deviceId=${deviceId}&deviceType=${deviceType}&cmdName=CMD_VOICE_MUTE&cmdData=1`
+    `/rss/downlink/command?deviceId=${deviceId}&deviceType=${deviceType}&cmdName=CMD_VOICE_MUTE&cmdData=1`
   it.each([
     ['a device of the centre', operator, mute('sd-1001'), 0],
     ['a device that does not exist', operator, mute('sd-none'), 44],

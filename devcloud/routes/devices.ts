@@ -137,7 +137,11 @@ export const deviceRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const devices = devicesOf(cloud, signerOf(call, cloud))
-      return byIds(call.params.deviceId, (id) => devices.find((d) => d.deviceId === id))
+      // the record carries its run status as the status screen's header shows it
+      return byIds(call.params.deviceId, (id) => {
+        const found = devices.find((d) => d.deviceId === id)
+        return found && withRunStatus(found)
+      })
     },
   },
 ]

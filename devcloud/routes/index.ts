@@ -2,9 +2,9 @@ import type { Route } from '../rest'
 import { accountRoutes } from './accounts'
 import { alarmRoutes } from './alarms'
 import { centreRoutes } from './centres'
-import { commandRoutes } from './commands'
 import { contactRoutes } from './contacts'
 import { deviceRoutes } from './devices'
+import { deviceStatusRoutes } from './deviceStatus'
 import { errorLogRoutes } from './errorLog'
 import { homeDeviceRoutes } from './homeDevices'
 import { netUnitRoutes } from './netUnits'
@@ -35,7 +35,7 @@ const families: Route[][] = [
   storageRoutes,
   homeDeviceRoutes,
   subMonitorRoutes,
-  commandRoutes,
+  deviceStatusRoutes,
 ]
 
 export const routes: Route[] = families.flat()

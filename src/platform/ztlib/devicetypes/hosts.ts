@@ -57,6 +57,29 @@ export function graphicDisplayHost(): DeviceTypeConfig {
   }
 }
 
+/**
+ * Bluetooth gateway with a circuit breaker: the status screen's switch trips it ("1") and closes it ("0")
+ * through the switch instruction, without a command button of its own.
+ */
+export function bluetoothGateway(): DeviceTypeConfig {
+  return {
+    img: 'VX-RKBLE.png',
+    streams: {
+      ...statusStreams(),
+      tripStatus: {
+        name: text('streams.tripStatus'),
+        highs: [
+          { val: 1, msg: text('highs.fault'), style: 'color-fault' },
+          { val: 0, msg: text('highs.normal'), style: 'color-normal' },
+        ],
+        noSort: true,
+        noChart: true,
+      },
+      signalLevel: signalStream(),
+    },
+  }
+}
+
 /** A device record that stands for a group of sensors, its channels. */
 export function virtualDevice(): DeviceTypeConfig {
   return { img: 'VEK-Virtual.png', streams: statusStreams() }

@@ -1,6 +1,6 @@
 import type { DeviceTypeConfigMap } from '../types'
 import { cloudCameraLC, cloudCameraYS, linkageCamera } from './cameras'
-import { graphicDisplayHost, loraGateway, netUnit, seat, virtualDevice } from './hosts'
+import { bluetoothGateway, graphicDisplayHost, loraGateway, netUnit, seat, virtualDevice } from './hosts'
 import { extinguisher, outdoorHydrant } from './resources'
 import { electricalFireMonitor, hydrantPressureSensor, smokeDetector } from './sensors'
 import { statusStreams } from './common'
@@ -13,6 +13,7 @@ export function createDeviceTypeConfigs(): DeviceTypeConfigMap {
     'VEK-HPS': hydrantPressureSensor(),
     LoRaGW: loraGateway(),
     CRT7400: graphicDisplayHost(),
+    'VX-RKBLE': bluetoothGateway(),
     'VEK-IPC-YS': cloudCameraYS(),
     'VEK-IPC-LC': cloudCameraLC(),
     LinkageCamera: linkageCamera(),

@@ -54,7 +54,13 @@ export function electricalFireMonitor(): DeviceTypeConfig {
     signal: true,
     streams: {
       ...statusStreams(),
-      leakageCurrent: { name: text('streams.leakageCurrent'), unit: ' mA', min: 0, max: 2000 },
+      leakageCurrent: {
+        name: text('streams.leakageCurrent'),
+        name_: text('streams.leakageChart'),
+        unit: ' mA',
+        min: 0,
+        max: 2000,
+      },
       temp$: { name: text('streams.temp'), regex: /^temp/, unit: ' ℃', empty: 255, min: -20, max: 150 },
       current$: { name: text('streams.current'), regex: /^current/, unit: ' A', min: 0, max: 250 },
       voltage: {

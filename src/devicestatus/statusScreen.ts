@@ -1,0 +1,476 @@
+// The core of the device status screens: loading the device, the live reloads, the history and the user log, the
+// chart, the contacts and the command buttons. The operator's screen and the home user's twin add their own parts;
+// `statusVariant` names which one hosts it.
+import { defineComponent, markRaw } from 'vue'
+import { NameLookupMixin } from '@/core/mixins/nameLookup'
+import { StreamConfigMixin } from '@/core/mixins/streamConfig'
+import type {
+  ContactRecord,
+  DeviceRecord,
+  Dict,
+  LiveMessage,
+  NetUnitRecord,
+  ServiceReply,
+} from '@/core/types'
+import type { AckMessage, PanelButton, StreamConfig } from '@/platform/ztlib/types'
+import { getCurrAlarms } from '@/core/utils/app-records'
+import { createLoadThrottle, type LoadThrottle } from '@/console/throttle'
+import {
+  acknowledge,
+  btnVisible,
+  dropWaits,
+  newCommandState,
+  pbtnClick,
+  refreshBtns,
+  type CommandHost,
+  type CommandMethod,
+  type CommandState,
+  type Variant,
+} from './commands'
+import {
+  CHART_INTERVAL_MS,
+  CHART_POINTS,
+  HISTORY_PAGE,
+  LIVE_RELOAD_MS,
+  chartSeries,
+  contactMap,
+  inOrder,
+  isUserOperation,
+  minQueryTime,
+  monthStart,
+  nextMonthStart,
+  nextPageEnd,
+  queryDays,
+  queryRange,
+  streamChartOption,
+  type HistoryItem,
+} from './statusCore'
+
+const now = () => Date._dnow()
+
+export function resetState() {
+  const month = monthStart(now())
+  return {
+    tabId: '0',
+    alarmTab: '4',
+    netUnit: {} as Partial<NetUnitRecord> & { __dutyRoomPhone?: string; parentNetUnitName?: string },
+    contacts: [] as ContactRecord[],
+    devContacts: [] as ContactRecord[],
+    relContacts: [] as ContactRecord[],
+    list: [] as HistoryItem[],
+    hisEnd: undefined as number | null | undefined,
+    hisStart: month,
+    adId: '',
+    adStart: month,
+    actList: [] as HistoryItem[],
+    actEnd: undefined as number | null | undefined,
+    actStart: month,
+    notice: { isShow: false, type: 'phone', code: '' },
+    cmd: newCommandState() as CommandState,
+    loadingC: false,
+    loadingF: false,
+  }
+}
+
+export function placeholderDevice(deviceId: string): DeviceRecord {
+  return {
+    deviceId,
+    deviceType: '',
+    deviceName: '',
+    installAddress: '',
+    extension: {},
+    streamStatus: {},
+    _currAlarms: {},
+  }
+}
+
+const routeId = (value: unknown) => String(Array.isArray(value) ? value[0] : (value ?? ''))
+
+export const StatusScreenMixin = defineComponent({
+  mixins: [StreamConfigMixin, NameLookupMixin],
+  data() {
+    return {
+      ...resetState(),
+      device: placeholderDevice(routeId(this.$route.params.deviceId)),
+      loaded: false,
+      loading: false,
+      hisBusy: false,
+      hisQueued: false,
+      hisLoading: false,
+      actLoading: false,
+      blgLoading: false,
+      chartOption: null as Record<string, unknown> | null,
+      statusVariant: 'operator' as Variant,
+      proximity: false,
+      expedite: false,
+      showLinkageCamera: false,
+      refreshTime: 0,
+      gone: false,
+      adInterval: undefined as ReturnType<typeof setInterval> | undefined,
+      liveReload: undefined as LoadThrottle<[AckMessage | undefined]> | undefined,
+    }
+  },
+  computed: {
+    deviceId(): string {
+      return routeId(this.$route.params.deviceId)
+    },
+    panelBtn(): PanelButton[] {
+      return this.m_dsCfg?.panelBtn ?? []
+    },
+    streamsOpt(): Array<{ value: string; text: string; disabled: boolean }> {
+      const streams = this.m_streamsCfg ?? {}
+      return Object.keys(streams)
+        .filter((id) => !streams[id].noChart)
+        .map((id) => {
+          const cfg = streams[id]
+          if (cfg.name_) cfg.name = cfg.name_
+          return { value: id, text: cfg.name, disabled: !!this.device.streamStatus?.[id]?.disabled }
+        })
+    },
+    queryDays(): number {
+      const cfg = this.$store.getters.enableDPCfg as Dict | undefined
+      return queryDays(cfg?.alarmQueryTime)
+    },
+  },
+  watch: {
+    '$store.state.mqttRcv'(message: Partial<LiveMessage>) {
+      this.onLive(message)
+    },
+    adId(id: string) {
+      if (id) void this.getChartData(id)
+    },
+    adStart() {
+      if (this.adId) void this.getChartData(this.adId)
+    },
+    tabId(id: string) {
+      if (id === '1' && this.hisEnd === undefined) void this.getHisAlarms(undefined, 1)
+      if (id === '4' && this.actEnd === undefined) void this.getUserLogs(undefined, 1)
+    },
+  },
+  created() {
+    this.liveReload = markRaw(
+      createLoadThrottle<[AckMessage | undefined]>((message) => this.liveReloadNow(message), LIVE_RELOAD_MS),
+    )
+  },
+  beforeUnmount() {
+    this.gone = true
+    this.stopChartTimer()
+    this.liveReload?.cancel()
+    dropWaits(this.cmd)
+  },
+  methods: {
+    t(key: string, args?: unknown): string {
+      const text = args === undefined ? this.$t(key) : this.$t(key, args as string[])
+      return typeof text === 'string' ? text : String(text ?? '')
+    },
+    /** The device's own message of a live message, as this page delivers it. */
+    ownMessage(message: Partial<LiveMessage>): AckMessage | undefined {
+      if (this.statusVariant === 'home') return message as AckMessage
+      return message.origin as AckMessage | undefined
+    },
+    onLive(message: Partial<LiveMessage> | undefined) {
+      if (!message || this.gone) return
+      const own = this.ownMessage(message)
+      if (!own || own.deviceId !== this.device.deviceId || !this.loaded) return
+      if (own.streamId === 'CMD_ACK') return acknowledge(this.commandHost(), own)
+      void this.liveReload?.(own)
+    },
+    async liveReloadNow(message: AckMessage | undefined) {
+      if (this.gone) return
+      void this.getHisAlarms(undefined, 1)
+      await this.reloadStatus(message)
+    },
+    /** Status reload: its top-level fields replace the shown device's, fields it lacks stay. */
+    async reloadStatus(message?: AckMessage) {
+      const id = this.device.deviceId
+      const reply = await window.VekService.getDeviceStatus<unknown>({ deviceId: id })
+      const fresh = (reply as Dict).device as DeviceRecord | undefined
+      if (this.gone || !fresh || id !== this.device.deviceId) return
+      const merged: DeviceRecord = { ...this.device, ...fresh }
+      // the grouping kept on the record is the old alarms'
+      delete merged._currAlarms
+      merged._currAlarms = getCurrAlarms(merged)
+      this.device = merged
+      refreshBtns(this.commandHost(), message)
+    },
+    async getDevice(first?: boolean, reset?: boolean) {
+      const id = this.deviceId
+      this.loading = true
+      let reply: ServiceReply<DeviceRecord>
+      try {
+        reply = await window.VekService.getDevice<DeviceRecord>({ deviceId: id })
+      } catch {
+        this.loading = false
+        return
+      }
+      if (this.gone || id !== this.deviceId) return
+      const device = reply.rows
+      if (
+        !device ||
+        typeof device !== 'object' ||
+        (device as DeviceRecord).deviceId !== id ||
+        !this.isOwn(device)
+      ) {
+        this.loading = false
+        this.notFound()
+        return
+      }
+      if (reset) {
+        dropWaits(this.cmd)
+        Object.assign(this, resetState())
+      }
+      this.loading = false
+      device.extension ??= {}
+      device.streamStatus ??= {}
+      device._currAlarms = getCurrAlarms(device)
+      this.device = device
+      this.loaded = true
+      if (Object.keys((device.extension.bindCameraIds as Dict | undefined) ?? {}).length > 0)
+        this.showLinkageCamera = true
+      refreshBtns(this.commandHost())
+      void this.setDevContacts()
+      if (first) {
+        this.applyFirstTab()
+        if (this.streamsOpt.length > 0) {
+          const firstId = this.streamsOpt[0].value
+          if (this.adId === firstId) void this.getChartData(firstId)
+          else this.adId = firstId
+          this.startChartTimer()
+        }
+        const parentId = device.parents?.[0]
+        if (parentId && !(await this.loadNetUnit(parentId))) return
+      }
+      await this.afterLoad()
+    },
+    /** Hooks of the hosting screen. */
+    isOwn(_device: DeviceRecord): boolean {
+      return true
+    },
+    notFound() {},
+    applyFirstTab() {},
+    async afterLoad() {},
+    async loadNetUnit(id: string): Promise<boolean> {
+      try {
+        await window.VekUtils.getRes('netUnits', id)
+      } catch {
+        return false
+      }
+      const map = this.$store.state.netUnitsMap as Record<string, NetUnitRecord | undefined> | undefined
+      const unit = map?.[id]
+      if (!unit || this.gone) return false
+      const netUnit: Dict = { ...unit }
+      const ext = (unit.extension ?? {}) as Dict
+      const smsIds = Array.isArray(ext.smsIds) ? (ext.smsIds as string[]) : []
+      if (smsIds.length > 0) {
+        try {
+          const reply = await window.VekService.getContact({ id: smsIds })
+          this.contacts = inOrder(smsIds, contactMap<ContactRecord>(reply.rows))
+        } catch {
+          this.netUnit = netUnit
+          return false
+        }
+      }
+      if (ext.phone) netUnit.__dutyRoomPhone = ext.phone2 ? `${ext.phone} / ${ext.phone2}` : String(ext.phone)
+      const parent = unit.parents?.[0]
+      if (parent) {
+        try {
+          await window.VekUtils.getRes('netUnits', parent)
+          const found = map?.[parent] ?? (this.$store.state.netUnitsMap as Dict)?.[parent]
+          if (found) netUnit.parentNetUnitName = (found as NetUnitRecord).deviceName
+        } catch {
+          // a missing parent shows as no data
+        }
+      }
+      this.netUnit = netUnit
+      return true
+    },
+    async setDevContacts() {
+      const ext = (this.device.extension ?? {}) as Dict
+      const ids = (key: string) => (Array.isArray(ext[key]) ? (ext[key] as string[]) : [])
+      const load = async (list: string[]) => {
+        if (list.length === 0) return []
+        await Promise.all(list.map((id) => window.VekUtils.getRes('contacts', id)))
+        return inOrder(list, this.$store.state.contactsMap as Record<string, ContactRecord | undefined>)
+      }
+      try {
+        this.devContacts = await load(ids('smsIds'))
+        this.relContacts = await load(ids('relativeSmsIds'))
+      } catch (error) {
+        console.warn('Error fetching device contacts:', error)
+        this.devContacts = []
+        this.relContacts = []
+      }
+    },
+    getMinQTime(t: number): number {
+      return minQueryTime(t, this.queryDays, now())
+    },
+    async getHisAlarms(cursor: number | null | undefined, mode: 1 | 2) {
+      if (mode === 2 && !cursor) return
+      if (this.hisBusy) {
+        // the newest state is wanted: one more load from the end of the month once this one is done
+        if (mode === 1) this.hisQueued = true
+        return
+      }
+      this.hisBusy = true
+      this.hisLoading = true
+      try {
+        const { start, end: monthEnd } = queryRange(
+          this.hisStart,
+          this.queryDays,
+          now(),
+          this.device.extension?.addTime,
+        )
+        const end = cursor ?? monthEnd
+        if (start > end) {
+          this.list = []
+          window.VekUtils.toast(this.t('device.selectDateTips'))
+          return
+        }
+        const id = this.device.deviceId
+        const reply = await window.VekService.getAlarmHistoryList({
+          deviceId: id,
+          start,
+          end,
+          length: HISTORY_PAGE,
+        })
+        if (this.gone || id !== this.device.deviceId) return
+        let items = Array.isArray((reply as Dict).list) ? ((reply as Dict).list as HistoryItem[]) : []
+        if (this.device.deviceType === 'CRT7400') items = items.filter((i) => !isUserOperation(i))
+        this.list = cursor ? [...this.list, ...items] : items
+        this.hisEnd = nextPageEnd((reply as Dict).extra)
+      } catch {
+        // the list keeps what it showed
+      } finally {
+        this.hisBusy = false
+        this.hisLoading = false
+        if (this.hisQueued && !this.gone) {
+          this.hisQueued = false
+          void this.getHisAlarms(undefined, 1)
+        }
+      }
+    },
+    async getUserLogs(cursor: number | null | undefined, mode: 1 | 2) {
+      if (mode === 2 && !cursor) return
+      this.actLoading = true
+      const start = this.getMinQTime(monthStart(this.actStart))
+      const end = cursor ?? nextMonthStart(this.actStart)
+      try {
+        const reply = await window.VekService.getAlarmHistoryList({
+          deviceId: this.device.deviceId,
+          start,
+          end,
+          length: HISTORY_PAGE,
+        })
+        const items = (
+          Array.isArray((reply as Dict).list) ? ((reply as Dict).list as HistoryItem[]) : []
+        ).filter(isUserOperation)
+        this.actList = cursor ? [...this.actList, ...items] : items
+        this.actEnd = nextPageEnd((reply as Dict).extra)
+      } catch {
+        // no toast: the log keeps what it showed
+      } finally {
+        this.actLoading = false
+      }
+    },
+    streamCfg(id: string): StreamConfig | undefined {
+      return this.m_streamsCfg?.[id]
+    },
+    async getChartData(streamId: string) {
+      const cfg = this.streamCfg(streamId)
+      const { start, end } = queryRange(this.adStart, this.queryDays, now(), this.device.extension?.addTime)
+      if (start > end) return this.showChart(streamId, [], [], 20)
+      const id = this.device.deviceId
+      try {
+        const reply = await window.VekService.getStreamDatas({
+          deviceId: id,
+          streamId,
+          start,
+          end,
+          length: CHART_POINTS,
+        })
+        if (this.gone || id !== this.device.deviceId) return
+        const data = (reply as Dict).data as Dict | undefined
+        const series = chartSeries(data?.[streamId], cfg?.empty)
+        this.showChart(streamId, series.times, series.values, series.yMax)
+      } catch {
+        // the drawing stays
+      }
+    },
+    showChart(streamId: string, times: string[], values: number[], yMax: number) {
+      const cfg = this.streamCfg(streamId)
+      const unit = typeof cfg?.unit === 'function' ? cfg.unit(this.device) : (cfg?.unit ?? '')
+      this.chartOption = markRaw(
+        streamChartOption({
+          name: cfg?.name ?? streamId,
+          unit: unit.trim(),
+          max: cfg?.max,
+          min: cfg?.min,
+          times,
+          values,
+          yMax,
+        }),
+      )
+    },
+    startChartTimer() {
+      this.stopChartTimer()
+      this.adInterval = setInterval(() => {
+        if (this.adId) void this.getChartData(this.adId)
+      }, CHART_INTERVAL_MS)
+    },
+    stopChartTimer() {
+      if (this.adInterval) clearInterval(this.adInterval)
+      this.adInterval = undefined
+    },
+    showNotices(code: string | undefined, type: 'voiceCall' | 'sms') {
+      if (!code) return
+      this.notice = { isShow: true, type, code }
+    },
+    commandHost(): CommandHost {
+      return {
+        variant: this.statusVariant,
+        device: () => this.device,
+        buttons: () => this.panelBtn,
+        state: () => this.cmd,
+        call: (method: CommandMethod, payload, showError) =>
+          window.VekService[method](payload, undefined, showError),
+        reloadStatus: () => this.reloadStatus(),
+        timeoutToast: () => window.VekUtils.toast(this.t('device.sendInstructionTimeout'), 'error'),
+        refused: (button) => console.warn('Command refused, unknown method:', button.type),
+        screen: this,
+        now: () => Date.now(),
+      }
+    },
+    btnVisible(button: PanelButton): boolean {
+      return this.statusVariant === 'home' || btnVisible(button, this.device, this.proximity, this.expedite)
+    },
+    btnBusy(n: number): boolean {
+      return !!this.cmd.btnProps[n]?.class?.['kq-loading']
+    },
+    pbtnClick(button: PanelButton, n: number) {
+      if (this.cmd.btnProps[n]?.disabled) return
+      return pbtnClick(this.commandHost(), button, n)
+    },
+    clearRunStatus(title: string, content: string) {
+      window.VekUtils.confirm(content, title, async () => {
+        this.loadingC = true
+        try {
+          await window.VekService.sendInstruction({
+            deviceType: this.device.deviceType,
+            deviceId: this.device.deviceId,
+            channel: 'Alm',
+            type: 'reset',
+            msgFrom: 'inner_platform',
+          })
+        } catch {
+          this.loadingC = false
+          return
+        }
+        this.loadingC = false
+        window.VekUtils.toast(this.t('device.clearStatusSuc'))
+        setTimeout(() => {
+          if (!this.gone) void this.reloadStatus().catch(() => undefined)
+        }, 1000)
+      })
+    },
+  },
+})
