@@ -52,6 +52,8 @@ export interface ScreenSetup {
   monitor?: Dict
   device?: { android?: boolean; ios?: boolean; isWeixin?: boolean }
   config?: Partial<VekConfigObject>
+  /** more members of the utility object (resource loads, dates, scans) */
+  extraUtils?: Partial<VekUtilsObject>
 }
 
 export async function mountScreen(view: Component, setup: ScreenSetup = {}): Promise<Screen> {
@@ -83,6 +85,7 @@ export async function mountScreen(view: Component, setup: ScreenSetup = {}): Pro
     $t: fakeT,
     device: { android: false, ios: false, isWeixin: false, ...setup.device },
     ...utils,
+    ...setup.extraUtils,
   } as Partial<VekUtilsObject> as VekUtilsObject
   const service = installService(setup.answers, setup.service)
 
