@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStore } from 'vuex'
-import type { Dict } from '@/core/types'
+import type { Dict, ServiceReply } from '@/core/types'
 import { mountScreen, settle, type Screen } from '@/core/testing'
 import NetUnitFilterView from './NetUnitFilterView.vue'
 import { netUnitRequest, readPickerQuery } from './netUnitPicker'
@@ -91,7 +91,9 @@ async function openPicker(at: string, units: Dict[] = [unit(1), unit(2)], user: 
     }),
     getters: {
       authAPIVGIds: (state) =>
-        state.user.extension?.isAuthAll ? undefined : (state.authVGroups as Dict[]).map((u) => u.deviceId),
+        ((state.user as Dict).extension as Dict)?.isAuthAll
+          ? undefined
+          : (state.authVGroups as Dict[]).map((u) => u.deviceId),
     },
     mutations: {
       refresh(state, { key, value }: { key: string; value: unknown }) {
@@ -160,7 +162,7 @@ describe('the net-unit picker', () => {
 
   it('drops an answer overtaken by a newer load', async () => {
     const s = await openPicker('/filter-netunit?auth=1')
-    let release: (r: Dict) => void = () => {}
+    let release: (r: ServiceReply) => void = () => {}
     s.service.answer('getNetUnits', () => new Promise((resolve) => (release = resolve)))
     const vm = s.vm<PickerVm>()
     const slow = vm.getData(0)
