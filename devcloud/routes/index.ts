@@ -7,6 +7,7 @@ import { deviceRoutes } from './devices'
 import { errorLogRoutes } from './errorLog'
 import { netUnitRoutes } from './netUnits'
 import { pushRoutes } from './push'
+import { sensorRoutes } from './sensors'
 import { statisticsRoutes } from './statistics'
 import { storageRoutes } from './storage'
 import { systemRoutes } from './system'
@@ -30,6 +31,7 @@ const families: Route[][] = [
   alarmRoutes,
   statisticsRoutes,
   storageRoutes,
+  sensorRoutes,
 ]
 
 export const routes: Route[] = families.flat()
