@@ -37,7 +37,7 @@ const channelsOf = (reply: ServiceReply): Channel[] =>
 export async function isDeviceReplacable(device: DeviceRecord, ctx: ReplaceContext): Promise<boolean> {
   const id = device.deviceId
   if (ctx.gatewayTypes.includes(device.deviceType)) {
-    let channels: Channel[] = []
+    let channels: Channel[]
     try {
       channels = channelsOf(await ctx.service.getGatewayChannels({ gwId: id }))
     } catch {
