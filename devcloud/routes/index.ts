@@ -5,6 +5,7 @@ import { centreRoutes } from './centres'
 import { contactRoutes } from './contacts'
 import { deviceRoutes } from './devices'
 import { errorLogRoutes } from './errorLog'
+import { homeDeviceRoutes } from './homeDevices'
 import { netUnitRoutes } from './netUnits'
 import { pushRoutes } from './push'
 import { sensorRoutes } from './sensors'
@@ -32,6 +33,7 @@ const families: Route[][] = [
   statisticsRoutes,
   storageRoutes,
   sensorRoutes,
+  homeDeviceRoutes,
 ]
 
 export const routes: Route[] = families.flat()
