@@ -137,7 +137,7 @@ describe('the device edit', () => {
 
   it('treats another centre\u2019s device as not found and sends nothing', async () => {
     const s = await openEdit('sd-X', {}, {}, { ...device('sd-X'), extension: { monitorId: '31' } })
-    expect(s.toasts).toContainEqual(['common.deviceNotPresen', undefined])
+    expect(s.toasts).toContainEqual(['common.deviceNotPresen', 'error'])
     await s.vm<EditVm>().save()
     expect(s.service.count('updateDevice')).toBe(0)
   })

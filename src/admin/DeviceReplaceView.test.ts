@@ -23,6 +23,7 @@ async function openReplace(answers: Dict) {
     route: { path: '/device/did/:deviceId/replace', at: '/device/did/crt-5001/replace' },
     user: { deviceSecret: KEY },
     monitor: { id: '12' },
+    store: { state: { deviceTypes: [], netUnitsMap: {}, mainUnits: [] } },
     config: { GatewayDTypes: ['LoRaGW'], VirtualDTypes: ['VEK-Virtual'] } as never,
     extraUtils: { getRes: () => Promise.resolve(undefined) } as never,
     answers: {
