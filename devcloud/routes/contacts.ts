@@ -1,5 +1,5 @@
 import type { Route } from '../rest'
-import { byIds, centresOf, contains, page, valuesOf } from './helpers'
+import { bodyOf, byIds, centresOf, contains, ok, page, refuse, signerOf, valuesOf } from './helpers'
 
 /** The centres' contacts. */
 export const contactRoutes: Route[] = [
@@ -30,6 +30,29 @@ export const contactRoutes: Route[] = [
       return byIds(call.params.id, (id) =>
         cloud.data.contacts.find((c) => c.id === id && centres.has(c.monitor_id)),
       )
+    },
+  },
+  // a contact typed in an edit form
+  {
+    method: 'POST',
+    path: '/api/v3/contacts',
+    sign: true,
+    handle(call, cloud) {
+      const centre = cloud.monitorIdOf(signerOf(call, cloud))
+      const body = bodyOf(call)
+      const name = typeof body.name === 'string' ? body.name.trim() : ''
+      const phone = typeof body.phone === 'string' ? body.phone.trim() : ''
+      if (!centre || !name || !phone) return refuse(1, 'Name and phone are required')
+      const id = `ct-n${cloud.data.contacts.length + 1}-${Date.now().toString(36)}`
+      const contact = {
+        id,
+        name,
+        phone,
+        monitor_id: centre,
+        ...(body.unit_id ? { unit_id: String(body.unit_id) } : {}),
+      }
+      cloud.data.contacts.push(contact)
+      return ok({ id })
     },
   },
 ]

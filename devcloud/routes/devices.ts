@@ -1,7 +1,20 @@
 import type { CloudState } from '../cloud'
 import { DEVICE_TYPES, HOME_USER_TYPE, type DemoAccount, type SeedDevice } from '../fixtures'
 import type { Route } from '../rest'
-import { byIds, contains, inUnits, listOf, ok, page, refuse, signerOf, valuesOf, type Rec } from './helpers'
+import {
+  bodyOf,
+  byIds,
+  contains,
+  inUnits,
+  listOf,
+  ok,
+  openEnvelope,
+  page,
+  refuse,
+  signerOf,
+  valuesOf,
+  type Rec,
+} from './helpers'
 import { statusOf, withRunStatus } from './runStatus'
 
 /** The home's video tile asks for this type: the cameras linked to alarms. */
@@ -137,11 +150,95 @@ export const deviceRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const devices = devicesOf(cloud, signerOf(call, cloud))
-      // the record carries its run status as the status screen's header shows it
+      // the record carries its run status as the status screen's header shows it, and its unit's group
       return byIds(call.params.deviceId, (id) => {
-        const found = devices.find((d) => d.deviceId === id)
-        return found && withRunStatus(found)
+        const device = devices.find((d) => d.deviceId === id)
+        return device && withUnit(withRunStatus(device))
       })
     },
   },
+  // device administration: edit, add (replacement) and delete
+  {
+    method: 'PUT',
+    path: '/api/v3/devices/{deviceId}',
+    sign: true,
+    handle(call, cloud) {
+      const account = signerOf(call, cloud)
+      const device = devicesOf(cloud, account).find((d) => d.deviceId === call.params.deviceId)
+      if (!device) return refuse(44, 'No such device')
+      const body = bodyOf(call)
+      if (typeof body.deviceName === 'string') device.deviceName = body.deviceName
+      if (typeof body.installAddress === 'string') device.installAddress = body.installAddress
+      if (Array.isArray(body.location)) device.location = body.location.map(Number)
+      if (isRecord(body.extension)) device.extension = mergeExtension(device.extension, body.extension)
+      if (body.netUnitId !== undefined) {
+        const unit = cloud.visibleUnits(account).find((u) => u.deviceId === String(body.netUnitId))
+        if (!unit) return refuse(44, 'No such net unit')
+        moveTo(device, unit.deviceId)
+      }
+      return ok()
+    },
+  },
+  {
+    method: 'POST',
+    path: '/api/v3/devices',
+    sign: true,
+    handle(call, cloud) {
+      const account = signerOf(call, cloud)
+      const centre = cloud.monitorIdOf(account)
+      const body = bodyOf(call)
+      const deviceId = String(body.deviceId ?? '')
+      const key = cloud.secretOf(account.profile.deviceId) ?? ''
+      // the secret proves the caller holds the account's key: "<deviceId>|<ms>", made within the last minutes
+      const [id, at] = (openEnvelope(body.deviceSecret, key) ?? '').split('|')
+      if (!deviceId || id !== deviceId || !(Math.abs(Date.now() - Number(at)) < 10 * 60_000)) {
+        return refuse(50, 'The keys do not match')
+      }
+      const device = cloud.data.devices.find((d) => d.deviceId === deviceId)
+      if (!device) return refuse(44, 'No such device')
+      const owner = device.monitor_id ?? (device.extension as Rec | undefined)?.monitorId
+      if (owner !== undefined && owner !== centre) return refuse(51, 'Managed by another centre')
+      const unit = cloud.visibleUnits(account).find((u) => u.deviceId === String(body.netUnitId))
+      if (!unit || !centre) return refuse(44, 'No such net unit')
+      if (typeof body.deviceName === 'string') device.deviceName = body.deviceName
+      if (typeof body.installAddress === 'string') device.installAddress = body.installAddress
+      if (Array.isArray(body.location)) device.location = body.location.map(Number)
+      device.extension = mergeExtension(device.extension, isRecord(body.extension) ? body.extension : {})
+      device.extension.monitorId = centre
+      device.monitor_id = centre
+      moveTo(device, unit.deviceId)
+      return ok()
+    },
+  },
+  {
+    method: 'DELETE',
+    path: '/api/v3/devices/{deviceId}',
+    sign: true,
+    handle(call, cloud) {
+      const device = devicesOf(cloud, signerOf(call, cloud)).find((d) => d.deviceId === call.params.deviceId)
+      if (!device) return refuse(44, 'No such device')
+      cloud.data.devices = cloud.data.devices.filter((d) => d !== device)
+      return ok()
+    },
+  },
 ]
+
+const BLOCKED = new Set(['__proto__', 'prototype', 'constructor'])
+
+/** A device's extension with the sent members put in, one by one; the others stay. */
+function mergeExtension(extension: Rec | undefined, sent: Rec): Rec {
+  const merged: Rec = { ...(extension ?? {}) }
+  for (const [name, value] of Object.entries(sent)) if (!BLOCKED.has(name)) merged[name] = value
+  return merged
+}
+
+function moveTo(device: SeedDevice, unitId: string): void {
+  device.netUnitId = unitId
+  device.parents = [unitId]
+  device.groupDevice_ids = [unitId]
+}
+
+/** The record as the cloud answers it: its net unit among `groupDevice_ids`. */
+function withUnit(device: SeedDevice): SeedDevice {
+  return device.netUnitId ? { ...device, groupDevice_ids: [device.netUnitId] } : device
+}

@@ -9,6 +9,7 @@ import { errorLogRoutes } from './errorLog'
 import { homeDeviceRoutes } from './homeDevices'
 import { netUnitRoutes } from './netUnits'
 import { pushRoutes } from './push'
+import { sensorRoutes } from './sensors'
 import { statisticsRoutes } from './statistics'
 import { storageRoutes } from './storage'
 import { subMonitorRoutes } from './subMonitors'
@@ -33,6 +34,7 @@ const families: Route[][] = [
   alarmRoutes,
   statisticsRoutes,
   storageRoutes,
+  sensorRoutes,
   homeDeviceRoutes,
   subMonitorRoutes,
   deviceStatusRoutes,

@@ -100,6 +100,8 @@ export interface ScreenSetup {
   monitor?: Dict
   device?: { android?: boolean; ios?: boolean; isWeixin?: boolean }
   config?: Partial<VekConfigObject>
+  /** more members of the utility object (resource loads, dates, scans) */
+  extraUtils?: Partial<VekUtilsObject>
 }
 
 const homeState = (): Dict => ({
@@ -217,6 +219,7 @@ export async function mountScreen<V = Dict>(view: Component, setup: ScreenSetup 
     $t: t,
     device: { android: false, ios: false, isWeixin: false, ...setup.device },
     ...utils,
+    ...setup.extraUtils,
   } as unknown as VekUtilsObject
   Date._dnow = () => Date.now()
   const service = installService(setup.answers, setup.service)

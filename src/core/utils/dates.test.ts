@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { daysBefore, parseTime } from './dates'
+import { daysBefore, minuteText, parseTime } from './dates'
 
 const utc = Date.UTC(2024, 2, 5, 8, 7, 6)
 
@@ -26,5 +26,15 @@ describe('parseTime', () => {
 
   it('counts days of 24 hours back', () => {
     expect(daysBefore(utc, 91)).toBe(new Date(utc - 7_862_400_000).toISOString())
+  })
+})
+
+describe('minuteText', () => {
+  it.each([
+    [new Date(2024, 5, 1, 12, 5).getTime(), '2024-06-01 12:05'],
+    [new Date(2024, 1, 29, 9, 0, 59).getTime(), '2024-02-29 09:00'],
+  ])('writes %d as %s, and reads back to the minute', (ms, text) => {
+    expect(minuteText(ms)).toBe(text)
+    expect(parseTime(text)).toBe(Math.floor(ms / 60_000) * 60_000)
   })
 })

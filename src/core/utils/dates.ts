@@ -45,3 +45,11 @@ export const isoText = (ms: number): string => new Date(ms).toISOString()
 
 /** The moment `days` days of 24 hours before `nowMs`, as ISO text. */
 export const daysBefore = (nowMs: number, days: number): string => isoText(nowMs - days * DAY_MS)
+
+const pad2 = (n: number): string => String(n).padStart(2, '0')
+
+/** "yyyy-MM-dd HH:mm" of epoch milliseconds in local time, as installation dates are kept. */
+export function minuteText(ms: number): string {
+  const t = new Date(ms)
+  return `${t.getFullYear()}-${pad2(t.getMonth() + 1)}-${pad2(t.getDate())} ${pad2(t.getHours())}:${pad2(t.getMinutes())}`
+}

@@ -1,0 +1,124 @@
+// @vitest-environment node
+import { createCipheriv, createHash } from 'node:crypto'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { ServiceReply } from '../../src/core/types'
+import { startDevcloud, type Devcloud } from '../server'
+
+// What the device edit, the contact picker and the replacement ask of the cloud.
+let dc: Devcloud
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
+const operator = { deviceId: 'vek-12-duty1', password: 'Duty#2027' }
+const envelope = (text: string, key: string) => {
+  const cipher = createCipheriv('aes-256-ecb', Buffer.from((key + ' '.repeat(32)).slice(0, 32)), null)
+  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('hex')
+}
+
+async function call(method: string, path: string, body?: unknown, as = operator): Promise<ServiceReply> {
+  const timestamp = String(Date.now())
+  const answer = await fetch(dc.url + path, {
+    method,
+    headers: {
+      DeviceId: as.deviceId,
+      Timestamp: timestamp,
+      Signature: md5(path + timestamp + md5(as.password)),
+      ...(body ? { 'Content-Type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  })
+  return (await answer.json()) as ServiceReply
+}
+
+beforeAll(async () => {
+  dc = await startDevcloud({ port: 0, host: '127.0.0.1', distDir: '/nonexistent' })
+})
+afterAll(() => dc?.close())
+beforeEach(() => dc.cloud.reset())
+
+const device = (id: string) => dc.cloud.data.devices.find((d) => d.deviceId === id)
+
+describe('device edit', () => {
+  it('merges the extension member by member and moves the device to another unit', async () => {
+    const reply = await call('PUT', '/api/v3/devices/ef-2001', {
+      deviceName: '新名字',
+      extension: { installer: '王' },
+      netUnitId: 'nu-2',
+    })
+    expect(reply.retCode).toBe(0)
+    expect(device('ef-2001')).toMatchObject({
+      deviceName: '新名字',
+      netUnitId: 'nu-2',
+      extension: { installer: '王', monitorId: '12' },
+    })
+    expect((await call('GET', '/api/v3/devices/ef-2001')).rows).toMatchObject({ groupDevice_ids: ['nu-2'] })
+  })
+
+  it.each([
+    ['another centre’s device', 'sd-3101'],
+    ['a stock device', 'sd-9001'],
+  ])('refuses %s', async (_n, id) => {
+    expect((await call('PUT', `/api/v3/devices/${id}`, { deviceName: 'x' })).retCode).toBe(44)
+  })
+
+  it('records the watermark chain', async () => {
+    await call('PUT', '/api/vek/oss/processFile', {
+      processFile: 'device/ef-2001/1.jpg',
+      processStr: 'image/watermark,text_QQ',
+    })
+    expect(dc.cloud.data.watermarks).toEqual([
+      { processFile: 'device/ef-2001/1.jpg', processStr: 'image/watermark,text_QQ' },
+    ])
+  })
+
+  it('adds a typed contact to the centre', async () => {
+    const reply = await call('POST', '/api/v3/contacts', {
+      name: '赵六',
+      phone: '13900000099',
+      unit_id: 'nu-1',
+    })
+    const found = await call('GET', `/api/v3/contacts?name=${encodeURIComponent('赵六')}&phone=13900000099`)
+    expect(found.rows).toEqual([expect.objectContaining({ id: reply.id, unit_id: 'nu-1', monitor_id: '12' })])
+  })
+})
+
+describe('replacement', () => {
+  const secretFor = (id: string, at = Date.now()) => envelope(`${id}|${at}`, md5(operator.password))
+
+  it.each([
+    ['a secret for another id', 'sd-9001', secretFor('sd-9002'), 50],
+    ['an old secret', 'sd-9001', secretFor('sd-9001', Date.now() - 3_600_000), 50],
+    ['another centre’s device', 'sd-9004', secretFor('sd-9004'), 51],
+    ['a good secret', 'sd-9001', secretFor('sd-9001'), 0],
+  ])('answers %s with %d', async (_n, deviceId, deviceSecret, code) => {
+    const reply = await call('POST', '/api/v3/devices', {
+      deviceId,
+      deviceSecret,
+      netUnitId: 'nu-1',
+      deviceName: '替换',
+    })
+    expect(reply.retCode).toBe(code)
+    if (!code)
+      expect(device(deviceId)).toMatchObject({ netUnitId: 'nu-1', monitor_id: '12', deviceName: '替换' })
+  })
+
+  it('deletes only the centre’s own devices', async () => {
+    expect((await call('DELETE', '/api/v3/devices/sd-3101')).retCode).toBe(44)
+    expect((await call('DELETE', '/api/v3/devices/crt-5001')).retCode).toBe(0)
+    expect(device('crt-5001')).toBeUndefined()
+  })
+
+  it('answers the channels of a gateway and of a virtual device, and frees a channel', async () => {
+    expect((await call('GET', '/api/v3/sensors?gwId=gw-4001')).rows).toHaveLength(1)
+    expect((await call('GET', '/api/v3/sensors?parentId=vd-1301')).rows).toHaveLength(1)
+    expect(
+      (
+        await call('PUT', '/api/v3/sensors/ch-1', {
+          parentId: '',
+          dataStreamId: '',
+          dataDesc: '',
+          alarmType: 'data',
+        })
+      ).retCode,
+    ).toBe(0)
+    expect((await call('GET', '/api/v3/sensors?parentId=vd-1301')).rows).toHaveLength(0)
+  })
+})

@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Dict } from '@/core/types'
+import { coreUtils } from '@/core/utils/core'
+import { mountScreen, settle, type Screen } from '@/core/testing'
+import DeviceReplaceView from './DeviceReplaceView.vue'
+
+const KEY = '0123456789abcdef0123456789abcdef'
+const OLD = {
+  deviceId: 'crt-5001',
+  deviceType: 'CRT7400',
+  deviceName: '消控室图形显示装置',
+  installAddress: '消控室',
+  location: [113.9, 22.5],
+  parents: ['nu-3'],
+  extension: { monitorId: '12', installer: '王' },
+}
+
+let screen: Screen | undefined
+afterEach(() => screen?.unmount())
+
+async function openReplace(answers: Dict) {
+  screen = await mountScreen(DeviceReplaceView, {
+    route: { path: '/device/did/:deviceId/replace', at: '/device/did/crt-5001/replace' },
+    user: { deviceSecret: KEY },
+    monitor: { id: '12' },
+    store: { state: { deviceTypes: [], netUnitsMap: {}, mainUnits: [] } },
+    config: { GatewayDTypes: ['LoRaGW'], VirtualDTypes: ['VEK-Virtual'] } as never,
+    extraUtils: { getRes: () => Promise.resolve(undefined) } as never,
+    answers: {
+      getDevice: { retCode: 0, rows: OLD },
+      getDeviceByFilter: { retCode: 0, rows: { deviceId: 'sd-9001', deviceType: 'QL204', extension: {} } },
+      addDevice: { retCode: 0 },
+      delDevice: { retCode: 0 },
+      ...answers,
+    } as never,
+  })
+  await settle()
+  return screen
+}
+
+interface ReplaceVm {
+  newId: string
+  failedStep: string
+  submitReplace(): Promise<void>
+}
+
+describe('the replacement', () => {
+  it('adds the new device with the old one’s data, then deletes the old one', async () => {
+    const s = await openReplace({})
+    const vm = s.vm<ReplaceVm>()
+    vm.newId = 'sd-9001'
+    await vm.submitReplace()
+    const added = s.service.of('addDevice')[0].params
+    expect(added).toMatchObject({
+      deviceId: 'sd-9001',
+      deviceName: '消控室图形显示装置',
+      extension: { installer: '王' },
+    })
+    expect(coreUtils.AESDecrypt(String(added.deviceSecret), KEY)).toMatch(/^sd-9001\|\d+$/)
+    expect(s.service.of('delDevice')[0].params).toEqual({ deviceId: 'crt-5001' })
+    expect(s.toasts).toContainEqual(['device.replaceSuccess', 'correct'])
+  })
+
+  it.each([
+    [50, 'device.keysNotMatch'],
+    [51, 'device.beenManaged'],
+  ])('leaves the old device untouched when the add is refused with %d', async (retCode, message) => {
+    const s = await openReplace({ addDevice: { retCode } })
+    const vm = s.vm<ReplaceVm>()
+    vm.newId = 'sd-9001'
+    await vm.submitReplace()
+    expect(s.service.count('delDevice')).toBe(0)
+    expect(s.toasts).toContainEqual([message, 'error'])
+    expect(vm.failedStep).toBe('serviceApi.addDevice: tips.fail')
+  })
+
+  it('says the delete failed and reports no success', async () => {
+    const s = await openReplace({ delDevice: { retCode: 5 } })
+    const vm = s.vm<ReplaceVm>()
+    vm.newId = 'sd-9001'
+    await vm.submitReplace()
+    expect(vm.failedStep).toBe('serviceApi.delDevice: tips.fail')
+    expect(s.toasts.map(([t]) => t)).not.toContain('device.replaceSuccess')
+  })
+
+  it.each(['', 'x'.repeat(101)])('sends nothing for the code %j', async (code) => {
+    const s = await openReplace({})
+    const vm = s.vm<ReplaceVm>()
+    vm.newId = code
+    await vm.submitReplace()
+    expect(s.service.count('getDeviceByFilter')).toBe(0)
+  })
+})
