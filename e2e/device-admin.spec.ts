@@ -15,6 +15,8 @@ async function openEdit(page: Page, deviceId: string, name: string) {
     }
     await app.__vue_app__.config.globalProperties.$router.push(`/device/did/${encodeURIComponent(id)}`)
   }, deviceId)
+  // from one edit to another the leaving screen slides out beside the new one for a moment
+  await expect(nameField(page)).toHaveCount(1, { timeout: 10_000 })
   await expect(nameField(page)).toHaveValue(name, { timeout: 10_000 })
 }
 
