@@ -29,7 +29,13 @@ vi.mock('../../platform/push', () => ({
   jpush: () => push.jp,
 }))
 
-import { createBackButtonHandler, startAndroidPushGate, registerPush, pushAlias } from './bridgeReady'
+import {
+  createBackButtonHandler,
+  pushAlias,
+  registerPush,
+  runBridgeReadySteps,
+  startAndroidPushGate,
+} from './bridgeReady'
 
 const Empty = { template: '<div/>' }
 
@@ -184,5 +190,27 @@ describe('JPush registration', () => {
 
   it('turns every minus of the user id into an underscore', () => {
     expect(pushAlias('vek-1-a-b')).toBe('vek_1_a_b')
+  })
+})
+
+describe('the status bar', () => {
+  it.each([
+    ['before the first navigation has ended', false],
+    ['after the first navigation has ended', true],
+  ])('is styled for the first screen when the bridge is ready %s', async (_when, navigatedFirst) => {
+    vi.doMock('../upgrade', () => ({ AppUpgrade: { init: vi.fn(), checkUpgrade: vi.fn() } }))
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/', component: Empty, meta: { routeSBarBgc: '#123456' } }],
+    })
+    const statusBar = vi.fn()
+    const store = createStore({
+      state: { page: { defaultSBarStyle: 'default', defaultSBarBgc: '#ffffff' }, user: {} },
+      mutations: { statusBar: (_state, change) => statusBar(change), pageBack: vi.fn() },
+    })
+    if (navigatedFirst) await router.push('/')
+    await runBridgeReadySteps(router, store as never)
+    if (!navigatedFirst) await router.push('/')
+    expect(statusBar).toHaveBeenCalledWith({ style: 'default', bgColor: '#123456' })
   })
 })

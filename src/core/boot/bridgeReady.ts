@@ -1,4 +1,4 @@
-import type { Router } from 'vue-router'
+import type { RouteLocationNormalized, Router } from 'vue-router'
 import type { Store } from 'vuex'
 import { hideSplash, exitApp, onBackButton } from '../../platform/bridge'
 import { miPush, privacyGate, jpush } from '../../platform/push'
@@ -19,12 +19,14 @@ export async function runBridgeReadySteps(router: Router, store: Store<RootState
   const page = store.state.page as PageDefaults | undefined
   const style = page?.defaultSBarStyle || vekConfig().defaultSBarStyle
   const bgColor = page?.defaultSBarBgc || vekConfig().defaultSBarBgc
-  router.afterEach((to) => {
+  const styleFor = (to: RouteLocationNormalized) =>
     store.commit('statusBar', {
       style: (to.meta.routeSBarStyle as string | undefined) || style,
       bgColor: (to.meta.routeSBarBgc as string | undefined) || bgColor,
     })
-  })
+  router.afterEach(styleFor)
+  // the first navigation may have ended before the bridge was ready; its screen gets its status bar now
+  if (router.currentRoute.value.matched.length) styleFor(router.currentRoute.value)
 
   const user = store.state.user
   const userId = user?.deviceId || ''
