@@ -189,7 +189,6 @@ export type AMapAutoComplete = AMapEvented & {
 export interface MassPoint {
   lnglat: LngLatLike
   style: number
-  [member: string]: unknown
 }
 
 export interface MassStyle {
