@@ -145,7 +145,7 @@ export function monthlyLineOption(series: Record<number, SeriesPoint[]>, texts: 
   return {
     color: MONTHLY_TYPES.map((type) => STATUS_TYPES[type].colour),
     legend: { top: 0, data: MONTHLY_TYPES.map(name) },
-    grid: { left: 40, right: 40, top: 36, bottom: 30 },
+    grid: { left: 40, right: 20, top: 64, bottom: 50 },
     tooltip: {
       trigger: 'axis',
       formatter: (params: Array<{ seriesName: string; value: SeriesPoint }>) => {
@@ -154,7 +154,15 @@ export function monthlyLineOption(series: Record<number, SeriesPoint[]>, texts: 
         return [`${texts.monthName}${day}${texts.day2}`, ...lines].join('<br/>')
       },
     },
-    xAxis: { type: 'value', name: `(${texts.date})`, min: 1, max: 31, minInterval: 1 },
+    xAxis: {
+      type: 'value',
+      name: `(${texts.date})`,
+      nameLocation: 'middle',
+      nameGap: 28,
+      min: 1,
+      max: 31,
+      minInterval: 1,
+    },
     yAxis: { type: 'value', name: `(${texts.unit})`, minInterval: 1 },
     series: MONTHLY_TYPES.map((type) => ({ type: 'line', name: name(type), data: series[type] })),
   }
@@ -168,7 +176,7 @@ export function fixedPieOption(names: string[], colours: string[], values: numbe
     series: [
       {
         type: 'pie',
-        radius: '55%',
+        radius: '45%',
         center: ['50%', '58%'],
         selectedOffset: 8,
         label: { formatter: '{b}: {c}%' },
