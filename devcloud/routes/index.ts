@@ -5,10 +5,12 @@ import { centreRoutes } from './centres'
 import { contactRoutes } from './contacts'
 import { deviceRoutes } from './devices'
 import { errorLogRoutes } from './errorLog'
+import { homeDeviceRoutes } from './homeDevices'
 import { netUnitRoutes } from './netUnits'
 import { pushRoutes } from './push'
 import { statisticsRoutes } from './statistics'
 import { storageRoutes } from './storage'
+import { subMonitorRoutes } from './subMonitors'
 import { systemRoutes } from './system'
 import { upgradeRoutes } from './upgrade'
 import { wechatRoutes } from './wechat'
@@ -30,6 +32,8 @@ const families: Route[][] = [
   alarmRoutes,
   statisticsRoutes,
   storageRoutes,
+  homeDeviceRoutes,
+  subMonitorRoutes,
 ]
 
 export const routes: Route[] = families.flat()

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Dict, ServiceReply } from '@/core/types'
+import { mountScreen, settle, type Screen, type ScreenSetup } from '@/core/testing'
 import AlarmTab from './AlarmTab.vue'
-import { liveAlarm, openTab, settle, type TabPage, type TabSetup } from './consoleTesting'
+import { liveAlarm, netUnits, TAB_PAGE } from './consoleFixtures'
 
 vi.mock('@/core/listConfig', async (importOriginal) => {
   const real = await importOriginal<typeof import('@/core/listConfig')>()
@@ -24,7 +25,7 @@ const DAY = 86_400_000
 const KEY = 'kq.vek.alarmReadTime.vek-12-duty1'
 const MARK = '2024-06-01T07:00:00.000Z'
 
-let page: TabPage<AlarmTabVm>
+let page: Screen<AlarmTabVm>
 beforeEach(() => {
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'Date'] })
   localStorage.clear()
@@ -54,13 +55,18 @@ const answer =
     return { retCode: 0, rows: rows.slice(start, start + Number(params.length)), total }
   }
 
-async function openWith(reply: (p: Dict) => ServiceReply | Promise<ServiceReply>, setup: TabSetup = {}) {
-  page = await openTab<AlarmTabVm>(AlarmTab, { props: { title: '告警', badge: 0 }, units: [], ...setup })
+/** The tab, its store holding `state` beside the home's members. */
+const openTab = (state: Dict = {}, setup: ScreenSetup = {}) =>
+  mountScreen<AlarmTabVm>(AlarmTab, { ...TAB_PAGE, ...setup, store: { home: true, state } })
+
+async function openWith(
+  reply: (p: Dict) => ServiceReply | Promise<ServiceReply>,
+  state: Dict = {},
+  setup: ScreenSetup = {},
+) {
+  page = await openTab(state, { props: { title: '告警', badge: 0 }, ...setup })
   page.service.answer('getAlarms', reply)
-  page.store.commit('refresh', {
-    key: 'authVGroups',
-    value: (setup.units ?? ['nu-1']).map((deviceId) => ({ deviceId, deviceType: 'VEK-NetworkUnit' })),
-  })
+  page.store.commit('refresh', { key: 'authVGroups', value: netUnits(['nu-1']) })
   await settle()
   return page
 }
@@ -89,8 +95,8 @@ describe('the alarm list', () => {
   })
 
   it('asks nothing while no unit is visible, and shows no data', async () => {
-    page = await openTab<AlarmTabVm>(AlarmTab, { units: [] })
-    await page.vm.updateData(0, 1)
+    page = await openTab()
+    await page.vm().updateData(0, 1)
     await settle()
     expect(calls()).toEqual([])
     expect(page.el.querySelector('.kq-paged-list__empty')?.textContent?.trim()).toBe('noData')
@@ -154,13 +160,13 @@ describe('the alarm list', () => {
     await openWith(answer([alarm(1), alarm(2)]))
     page.service.answer('getAlarms', () => Promise.reject({ retCode: 5 }))
     await vi.advanceTimersByTimeAsync(5000)
-    await page.vm.updateData(0, 1)
-    expect(page.vm.alarms).toHaveLength(2)
+    await page.vm().updateData(0, 1)
+    expect(page.vm().alarms).toHaveLength(2)
     expect(badges()).toEqual([2])
     page.service.answer('getAlarms', answer([alarm(3)]))
     await vi.advanceTimersByTimeAsync(5000)
-    await page.vm.updateData(0, 1)
-    expect(page.vm.alarms.map((a) => a.id)).toEqual(['al-3'])
+    await page.vm().updateData(0, 1)
+    expect(page.vm().alarms.map((a) => a.id)).toEqual(['al-3'])
     expect(badges()).toEqual([2, 1])
   })
 
@@ -168,11 +174,11 @@ describe('the alarm list', () => {
     const rows = Array.from({ length: 45 }, (_, i) => alarm(i))
     await openWith(answer(rows))
     await vi.advanceTimersByTimeAsync(3000)
-    await page.vm.updateData(page.vm.alStart, 2)
-    expect(page.vm.alarms).toHaveLength(45)
+    await page.vm().updateData(page.vm().alStart, 2)
+    expect(page.vm().alarms).toHaveLength(45)
     expect(badges()).toEqual(['10+'])
     await vi.advanceTimersByTimeAsync(3000)
-    await page.vm.updateData(page.vm.alStart, 2)
+    await page.vm().updateData(page.vm().alStart, 2)
     expect(calls()).toHaveLength(2)
   })
 
@@ -208,7 +214,7 @@ describe('read marks and the badge', () => {
   })
 
   it('marks all read after the confirm: every dot goes, the badge is 0, the moment is stored', async () => {
-    await openWith(answer([alarm(1), alarm(2)]), { props: { badge: 2 } })
+    await openWith(answer([alarm(1), alarm(2)]), {}, { props: { badge: 2 } })
     page.el.querySelector<HTMLElement>('.kq-alarm-tab__read')?.click()
     expect(page.confirms.map((c) => [c.content, c.title])).toEqual([
       ['common.markMsgRead', 'common.markAllAsRead'],
@@ -225,7 +231,7 @@ describe('read marks and the badge', () => {
     await openWith(answer([]))
     page.el.querySelector<HTMLElement>('.kq-alarm-tab__read')?.click()
     expect(page.confirms).toEqual([])
-    expect(page.toasts).toEqual(['common.msgRead'])
+    expect(page.toasts.map(([text]) => text)).toEqual(['common.msgRead'])
   })
 
   it('marks an opened alarm read, keeping the ids the page root added, and opens its detail', async () => {
@@ -249,21 +255,24 @@ describe('a return to the home', () => {
   it('shows the recorded rows at once, then reloads as many rows as had been loaded', async () => {
     const recorded = Array.from({ length: 80 }, (_, i) => alarm(i))
     let release: (r: ServiceReply) => void = () => undefined
-    page = await openTab<AlarmTabVm>(AlarmTab, {
-      params: { index: { afilter, alStart: 80, alY: 240 } },
-      scrollPosRecord: recordOf(afilter, recorded),
-      answers: { getAlarms: () => new Promise((resolve) => (release = resolve)) },
-    })
+    page = await openTab(
+      {
+        authVGroups: netUnits(['nu-1', 'nu-2']),
+        params: { index: { afilter, alStart: 80, alY: 240 } },
+        scrollPosRecord: recordOf(afilter, recorded),
+      },
+      { answers: { getAlarms: () => new Promise((resolve) => (release = resolve)) } },
+    )
     await settle()
     expect(page.el.querySelectorAll('.kq-alarm-row')).toHaveLength(80)
-    expect(page.vm.alStart).toBe(80)
+    expect(page.vm().alStart).toBe(80)
     expect(calls().map((c) => c.params)).toEqual([
       expect.objectContaining({ type: '4', start: 0, length: 80 }),
     ])
     expect(page.store.state.params).toEqual({ index: null })
     release({ retCode: 0, rows: [alarm(5)], total: 1 })
     await settle()
-    expect(page.vm.alarms.map((a) => a.id)).toEqual(['al-5'])
+    expect(page.vm().alarms.map((a) => a.id)).toEqual(['al-5'])
   })
 
   it('does not reuse the record of another filter', async () => {
@@ -272,14 +281,14 @@ describe('a return to the home', () => {
       scrollPosRecord: recordOf(afilter, [alarm(7)]),
     })
     expect(calls()).toHaveLength(1)
-    expect(page.vm.alarms.map((a) => a.id)).toEqual(['al-1'])
+    expect(page.vm().alarms.map((a) => a.id)).toEqual(['al-1'])
   })
 
   it('records the rows, the total and the filter for the next return', async () => {
     await openWith(answer([alarm(1)]))
     await settle()
     const record = (page.store.state.scrollPosRecord as Dict).alarmTab as Dict
-    expect(record).toMatchObject({ alTotal: 1, afilter: JSON.stringify(page.vm.afilter) })
+    expect(record).toMatchObject({ alTotal: 1, afilter: JSON.stringify(page.vm().afilter) })
     expect((record.alarms as Dict[]).map((a) => a.id)).toEqual(['al-1'])
   })
 })

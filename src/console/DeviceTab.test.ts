@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceRecord, Dict, ServiceReply } from '@/core/types'
+import { mountScreen, settle, type Screen, type ScreenSetup } from '@/core/testing'
 import DeviceTab from './DeviceTab.vue'
-import { liveAlarm, openTab, settle, type TabPage, type TabSetup } from './consoleTesting'
+import { DEVICE_TYPES, liveAlarm, netUnits, TAB_PAGE } from './consoleFixtures'
 import { DEVICE_SORT } from './deviceQuery'
 
 // the test document has no layout, so the kit's list would always see its end; pull-ups are asked for by hand
@@ -23,7 +24,7 @@ interface DeviceTabVm {
   scrollY(): number
 }
 
-let page: TabPage<DeviceTabVm>
+let page: Screen<DeviceTabVm>
 afterEach(() => {
   page?.unmount()
   vi.useRealTimers()
@@ -50,17 +51,25 @@ function devicesAnswer(total: number, make = device) {
   }
 }
 
-// the service is installed by openTab; answers are given before anything loads through this helper
-async function openWith(answer: (p: Dict) => ServiceReply | Promise<ServiceReply>, setup: TabSetup = {}) {
-  const pending = openTab<DeviceTabVm>(DeviceTab, { props: { title: '设备状态' }, ...setup, units: [] })
-  page = await pending
+/** The tab with no unit yet, its store holding `state` beside the home's members. */
+const openTab = (state: Dict = {}, setup: ScreenSetup = {}) =>
+  mountScreen<DeviceTabVm>(DeviceTab, {
+    ...TAB_PAGE,
+    ...setup,
+    store: { home: true, state: { deviceTypes: DEVICE_TYPES, ...state } },
+  })
+
+// answers are given before anything loads: the tab loads once the units arrive
+async function openWith(
+  answer: (p: Dict) => ServiceReply | Promise<ServiceReply>,
+  state: Dict = {},
+  setup: ScreenSetup = {},
+) {
+  page = await openTab(state, { props: { title: '设备状态' }, ...setup })
   page.service.answer('getDevices', answer)
   page.service.answer('getContacts', () => ({ retCode: 0, rows: [], total: 0 }))
   // the visible units arrive as the store loads them
-  page.store.commit('refresh', {
-    key: 'authVGroups',
-    value: (setup.units ?? ['nu-1', 'nu-2']).map((deviceId) => ({ deviceId, deviceType: 'VEK-NetworkUnit' })),
-  })
+  page.store.commit('refresh', { key: 'authVGroups', value: netUnits(['nu-1', 'nu-2']) })
   await settle()
   return page
 }
@@ -83,7 +92,7 @@ describe('the device list', () => {
       },
     ])
     expect(page.el.querySelectorAll('.kq-device-row')).toHaveLength(40)
-    expect(page.vm.dsStart).toBe(40)
+    expect(page.vm().dsStart).toBe(40)
   })
 
   it('shows names, types, addresses, chips and the online mark of each row, markup as text', async () => {
@@ -138,14 +147,14 @@ describe('the device list', () => {
   it('appends the next page on a pull-up and asks nothing once every row is there', async () => {
     await openWith(devicesAnswer(50))
     await vi.advanceTimersByTimeAsync(3000)
-    await page.vm.updateData(page.vm.dsStart, 2)
+    await page.vm().updateData(page.vm().dsStart, 2)
     expect(calls().map((c) => [c.params.start, c.params.length])).toEqual([
       [0, 40],
       [40, 40],
     ])
-    expect(page.vm.devices).toHaveLength(50)
+    expect(page.vm().devices).toHaveLength(50)
     await vi.advanceTimersByTimeAsync(3000)
-    await page.vm.updateData(page.vm.dsStart, 2)
+    await page.vm().updateData(page.vm().dsStart, 2)
     expect(calls()).toHaveLength(2)
   })
 })
@@ -170,9 +179,9 @@ describe('a return to the home', () => {
     })
     expect(calls()[0].params).not.toHaveProperty('streamStatus')
     expect(page.store.state.params).toEqual({ index: null })
-    expect(page.vm.dsStart).toBe(120)
+    expect(page.vm().dsStart).toBe(120)
     await vi.advanceTimersByTimeAsync(3000)
-    await page.vm.updateData(page.vm.dsStart, 2)
+    await page.vm().updateData(page.vm().dsStart, 2)
     expect(calls()[1].params).toMatchObject({ start: 120, length: 40 })
   })
 })
@@ -187,16 +196,10 @@ describe('the responsible phone', () => {
     ['"-1" when nobody has it', () => ({ retCode: 0, rows: [] }), '-1'],
     ['"-1" when the lookup fails', () => Promise.reject({ retCode: 1 }), '-1'],
   ])('sends %s', async (_case, contacts, smsIds) => {
-    page = await openTab<DeviceTabVm>(DeviceTab, {
-      units: [],
-      params: { index: { dsfilter: { responsiblePhone: '13900000011' } } },
-    })
+    page = await openTab({ params: { index: { dsfilter: { responsiblePhone: '13900000011' } } } })
     page.service.answer('getContacts', contacts)
     page.service.answer('getDevices', devicesAnswer(1))
-    page.store.commit('refresh', {
-      key: 'authVGroups',
-      value: [{ deviceId: 'nu-1', deviceType: 'VEK-NetworkUnit' }],
-    })
+    page.store.commit('refresh', { key: 'authVGroups', value: netUnits(['nu-1']) })
     await settle()
     expect(page.service.calls[0]).toMatchObject({
       method: 'getContacts',
@@ -237,21 +240,20 @@ describe('reloads', () => {
 
   it('lets a live message inside the window replace a waiting pull-up: row 0 again, nothing appended', async () => {
     await openWith(devicesAnswer(100))
-    void page.vm.updateData(page.vm.dsStart, 2)
+    void page.vm().updateData(page.vm().dsStart, 2)
     page.store.commit('refresh', { key: 'mqttRcv', value: liveAlarm(1) })
     await vi.advanceTimersByTimeAsync(3500)
     expect(calls().map((c) => c.params.start)).toEqual([0, 0])
-    expect(page.vm.devices).toHaveLength(40)
+    expect(page.vm().devices).toHaveLength(40)
   })
 
   it('reloads from row 0 when the visible units change, not when only their order does', async () => {
     await openWith(devicesAnswer(10))
     await vi.advanceTimersByTimeAsync(5000)
-    const units = (ids: string[]) => ids.map((deviceId) => ({ deviceId, deviceType: 'VEK-NetworkUnit' }))
-    page.store.commit('refresh', { key: 'authVGroups', value: units(['nu-2', 'nu-1']) })
+    page.store.commit('refresh', { key: 'authVGroups', value: netUnits(['nu-2', 'nu-1']) })
     await vi.advanceTimersByTimeAsync(5000)
     expect(calls()).toHaveLength(1)
-    page.store.commit('refresh', { key: 'authVGroups', value: units(['nu-3']) })
+    page.store.commit('refresh', { key: 'authVGroups', value: netUnits(['nu-3']) })
     await vi.advanceTimersByTimeAsync(5000)
     expect(calls().map((c) => c.params.netUnitIds)).toEqual([['nu-1', 'nu-2'], ['nu-3']])
   })
@@ -268,12 +270,12 @@ describe('reloads', () => {
     await openWith(devicesAnswer(10))
     page.service.answer('getDevices', () => Promise.reject({ retCode: 5 }))
     await vi.advanceTimersByTimeAsync(5000)
-    await page.vm.updateData(0, 1)
-    expect(page.vm.devices).toHaveLength(10)
+    await page.vm().updateData(0, 1)
+    expect(page.vm().devices).toHaveLength(10)
     page.service.answer('getDevices', devicesAnswer(3))
     await vi.advanceTimersByTimeAsync(5000)
-    await page.vm.updateData(0, 1)
-    expect(page.vm.devices).toHaveLength(3)
+    await page.vm().updateData(0, 1)
+    expect(page.vm().devices).toHaveLength(3)
   })
 
   it('drops an answer that comes after a newer load started', async () => {
@@ -281,7 +283,7 @@ describe('reloads', () => {
     let answerSlow: (r: ServiceReply) => void = () => undefined
     page.service.answer('getDevices', () => new Promise<ServiceReply>((resolve) => (answerSlow = resolve)))
     await vi.advanceTimersByTimeAsync(5000)
-    void page.vm.updateData(0, 1)
+    void page.vm().updateData(0, 1)
     await settle()
     const slow = answerSlow
     page.service.answer(
@@ -289,7 +291,7 @@ describe('reloads', () => {
       devicesAnswer(2, (n) => device(n, { deviceName: `新 ${n}` })),
     )
     await vi.advanceTimersByTimeAsync(3000)
-    await page.vm.updateData(0, 1)
+    await page.vm().updateData(0, 1)
     await settle()
     expect(rowNames()).toEqual(['新 0', '新 1'])
     slow({ retCode: 0, rows: [device(7, { deviceName: '旧' })], total: 1 })
@@ -299,7 +301,7 @@ describe('reloads', () => {
 
   it('stops a waiting load when the tab goes away', async () => {
     await openWith(devicesAnswer(10))
-    void page.vm.updateData(0, 1)
+    void page.vm().updateData(0, 1)
     page.unmount()
     await vi.advanceTimersByTimeAsync(5000)
     expect(calls()).toHaveLength(1)
@@ -312,9 +314,9 @@ describe('status tiles', () => {
       params: { index: { dsfilter: { deviceName: 'x', responsiblePhone: '' } } },
     })
     await vi.advanceTimersByTimeAsync(5000)
-    page.vm.switchDevice('kqPreAlarmStatus')
+    page.vm().switchDevice('kqPreAlarmStatus')
     await settle()
-    expect(page.vm.filter).toMatchObject({
+    expect(page.vm().filter).toMatchObject({
       deviceName: '',
       status: '{"streamStatus":{"kqPreAlarmStatus":1}},',
     })
@@ -323,8 +325,8 @@ describe('status tiles', () => {
 
   it('keeps the other fields for the linkage cameras', async () => {
     await openWith(devicesAnswer(10), { params: { index: { dsfilter: { deviceName: 'x' } } } })
-    page.vm.switchDevice('LinkageCamera')
-    expect(page.vm.filter).toMatchObject({ deviceName: 'x', deviceType: 'LinkageCamera' })
+    page.vm().switchDevice('LinkageCamera')
+    expect(page.vm().filter).toMatchObject({ deviceName: 'x', deviceType: 'LinkageCamera' })
   })
 })
 
@@ -341,7 +343,7 @@ describe('the stream tip', () => {
       QL204: { streams: { pressure: { name: '水压', unit: 'MPa' } } },
     }
     await vi.advanceTimersByTimeAsync(5000)
-    await page.vm.updateData(0, 1)
+    await page.vm().updateData(0, 1)
     await settle()
     const more = page.el.querySelector('.kq-run-chip--more') as HTMLElement
     expect(more).not.toBeNull()
@@ -366,7 +368,7 @@ describe('the bar', () => {
     [false, ['scan', 'nfc']],
     [true, ['scan']],
   ])('in WeChat %s offers %j, both for the status screen', async (isWeixin, events) => {
-    await openWith(devicesAnswer(1), { isWeixin })
+    await openWith(devicesAnswer(1), {}, { device: { isWeixin } })
     page.el.querySelector<HTMLElement>('.kq-device-tab__scan')?.click()
     page.el.querySelector<HTMLElement>('.kq-device-tab__nfc')?.click()
     expect(page.emitted.filter(([n]) => n === 'scan' || n === 'nfc')).toEqual(

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush as flushOnce } from '@/core/testing'
-import { ok } from '@/core/testing'
+import { fakeTexts, flush as flushOnce, mountScreen, ok, type Screen } from '@/core/testing'
 import type { Dict } from '@/core/types'
-import { installUtils, mountScreen, type Screen } from './screenTesting'
+import { CONSOLE_CONFIG, LEVELS } from './consoleFixtures'
 
 // the drawer itself is not under test: the stand-in shows what it would be given
 vi.mock('./EChart.vue', async () => {
@@ -31,7 +30,6 @@ async function flush() {
 }
 
 beforeEach(() => {
-  installUtils()
   answer = () => ok([])
 })
 afterEach(() => {
@@ -49,6 +47,12 @@ async function open(state: Dict = {}) {
     (...args: unknown[]) =>
       emitted.push([name, ...args])
   const mounted = mountScreen<Tab>(HomeTab, {
+    config: CONSOLE_CONFIG,
+    t: fakeTexts({ levels: LEVELS, open: ':', close: '' }),
+    answers: {
+      getStatDeviceStatusCount: () => answer() as never,
+      getStatNetUnitAll: () => ok(undefined, { data: { levelCounts: [0, 37, 4] } }),
+    },
     props: {
       title: 'Home',
       'onSwitch:device': record('switch:device'),
@@ -56,7 +60,7 @@ async function open(state: Dict = {}) {
       onScan: record('scan'),
       onNfc: record('nfc'),
     },
-    store: { state: { authVGroups: UNITS, menusMap: { app_scan: {} }, ...state } },
+    store: { home: true, state: { authVGroups: UNITS, menusMap: { app_scan: {} }, ...state } },
   })
   screen = await mounted
   return screen
@@ -81,20 +85,6 @@ async function openAnswering(rows: unknown, state: Dict = {}) {
   const pending = open(state)
   return pending
 }
-
-// the fake service is made inside mountScreen, so its handlers are set on the first call
-vi.mock('@/core/testing', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/core/testing')>()
-  return {
-    ...real,
-    installService: () => {
-      const service = real.installService()
-      service.answer('getStatDeviceStatusCount', () => answer() as never)
-      service.answer('getStatNetUnitAll', () => ok(undefined, { data: { levelCounts: [0, 37, 4] } }))
-      return service
-    },
-  }
-})
 
 describe('the run-status counts', () => {
   it('shows 0 everywhere and no chart before the first answer', async () => {
@@ -184,7 +174,7 @@ describe('the run-status counts', () => {
     await open()
     const seen: unknown[] = []
     ;(screen!.el.querySelector('[data-status="kqPreAlarmStatus"]') as HTMLElement).click()
-    seen.push(...((screen!.vm.$.vnode.props as Dict | null) ? [] : []))
+    seen.push(...((screen!.vm().$.vnode.props as Dict | null) ? [] : []))
     await flush()
     expect(
       screen!.el.querySelector('[data-status="kqPreAlarmStatus"] .kq-home-tab__stat-label')?.textContent,

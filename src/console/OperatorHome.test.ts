@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flush as flushOnce } from '@/core/testing'
+import { fakeTexts, flush as flushOnce, mountScreen, type Screen, type ScreenSetup } from '@/core/testing'
 import type { DeviceRecord } from '@/core/types'
-import { installUtils, mountScreen, type Screen, type Utils } from './screenTesting'
+import { CONSOLE_CONFIG, LEVELS } from './consoleFixtures'
 
 // the tabs are stood in for by their faces; each records what the home asks of it
 const calls = vi.hoisted(() => [] as string[])
@@ -19,12 +19,11 @@ async function flush() {
 }
 
 const FULL = { status: {}, monitor: {} }
-let utils: Utils
+let utils: Screen['utils']
 let screen: Screen<Home> | undefined
 
 beforeEach(() => {
   calls.length = 0
-  utils = installUtils()
 })
 afterEach(() => {
   screen?.unmount()
@@ -32,11 +31,18 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(menusMap: object = FULL, route = '/', state: Record<string, unknown> = {}) {
-  screen = await mountScreen<Home>(OperatorHome, { route, store: { state: { menusMap, ...state } } })
+const mountHome = async (setup: ScreenSetup) => {
+  screen = await mountScreen<Home>(OperatorHome, {
+    config: CONSOLE_CONFIG,
+    t: fakeTexts({ levels: LEVELS, open: ':', close: '' }),
+    ...setup,
+  })
+  utils = screen.utils
   return screen
 }
-const tabId = () => screen!.vm.tabId
+const open = (menusMap: object = FULL, route = '/', state: Record<string, unknown> = {}) =>
+  mountHome({ route: { path: '/', at: route }, store: { home: true, state: { menusMap, ...state } } })
+const tabId = () => screen!.vm().tabId
 const query = () => screen!.router.currentRoute.value.query
 const tap = async (id: string) => {
   ;(screen!.el.querySelector(`.kq-tabbar__item[data-id="${id}"]`) as HTMLElement).click()
@@ -71,16 +77,16 @@ describe('choosing the tab', () => {
   it('has three pages without "status": a turn to the second selects the alarm tab', async () => {
     await open({ monitor: {} })
     expect(shownPages()).toEqual(['home', 'alarm', 'person'])
-    screen!.vm.changeTab(1)
+    screen!.vm().changeTab(1)
     await flush()
     expect(tabId()).toBe('alarm')
-    expect(screen!.vm.page).toBe(1)
+    expect(screen!.vm().page).toBe(1)
   })
 
   it('has two pages without "status" and "monitor": a turn to the second selects the account', async () => {
     await open({})
     expect(shownPages()).toEqual(['home', 'person'])
-    screen!.vm.changeTab(1)
+    screen!.vm().changeTab(1)
     await flush()
     expect(tabId()).toBe('person')
   })
@@ -103,7 +109,7 @@ describe('choosing the tab', () => {
 
   it('a status count without "status": the toast, the home stays, the device tab is filtered unseen', async () => {
     await open({ monitor: {} })
-    screen!.vm.switchDevice('kqPreAlarmStatus')
+    screen!.vm().switchDevice('kqPreAlarmStatus')
     await flush()
     expect(utils.toast).toHaveBeenCalledWith('common.noPermissionVisit:common.status')
     expect(tabId()).toBe('home')
@@ -112,7 +118,7 @@ describe('choosing the tab', () => {
 
   it('opens the device tab filtered when the role has "status"', async () => {
     await open()
-    screen!.vm.switchDevice('kqFireAlarmStatus')
+    screen!.vm().switchDevice('kqFireAlarmStatus')
     await flush()
     expect(tabId()).toBe('device')
     expect(query()).toEqual({ tabId: 'device' })
@@ -152,10 +158,11 @@ describe('start and refresh', () => {
   it('reloads nothing at a tick whose unit load fails, and tries again at the next', async () => {
     vi.useFakeTimers()
     let fail = true
-    screen = await mountScreen<Home>(OperatorHome, {
+    await mountHome({
       store: {
+        home: true,
         state: { menusMap: FULL },
-        authList: () => (fail ? Promise.reject(false) : Promise.resolve()),
+        actions: { authList: () => (fail ? Promise.reject(false) : Promise.resolve()) },
       },
     })
     calls.length = 0
@@ -180,7 +187,7 @@ describe('start and refresh', () => {
 describe('opening another screen', () => {
   it("keeps the tabs' filters, row counts and offsets, then opens the path", async () => {
     await open()
-    screen!.vm.goRoute('/device/filter')
+    screen!.vm().goRoute('/device/filter')
     await flush()
     expect(screen!.store.state.params).toEqual({
       index: {
@@ -197,7 +204,7 @@ describe('opening another screen', () => {
 
   it("opens the net-unit picker from the selector's search", async () => {
     await open()
-    screen!.vm.isShowVGSel = true
+    screen!.vm().isShowVGSel = true
     await flush()
     ;(document.querySelector('.kq-vgroups__search-row') as HTMLElement).click()
     await flush()
@@ -220,7 +227,7 @@ describe('a scanned or read device', () => {
     ['status', device('sd-2', 12), '/device/did/sd-2/status?proximity=1&expedite=1'],
   ])('kind %s, %j: opens %s', async (kind, found, path) => {
     await open()
-    screen!.vm.handleScanNfcInvoke(found, kind)
+    screen!.vm().handleScanNfcInvoke(found, kind)
     await flush()
     expect(screen!.router.currentRoute.value.fullPath).toBe(path)
     expect(utils.toast).not.toHaveBeenCalled()
@@ -233,7 +240,7 @@ describe('a scanned or read device', () => {
     ['status', device('sd-9')],
   ])('kind %s, %j: not found, no navigation', async (kind, found) => {
     await open()
-    screen!.vm.handleScanNfcInvoke(found, kind)
+    screen!.vm().handleScanNfcInvoke(found, kind)
     await flush()
     expect(utils.toast).toHaveBeenCalledWith('device.deviceNotFound', 'error')
     expect(screen!.router.currentRoute.value.fullPath).toBe('/')
@@ -241,7 +248,7 @@ describe('a scanned or read device', () => {
 
   it('hides the pager and the tab bar behind the NFC overlay until its back arrow', async () => {
     await open()
-    screen!.vm.invokeNfc('install')
+    screen!.vm().invokeNfc('install')
     await flush()
     const main = screen!.el.querySelector('.kq-operator-home__main') as HTMLElement
     expect(main.style.display).toBe('none')
@@ -255,7 +262,7 @@ describe('a scanned or read device', () => {
 describe('the alarm badge', () => {
   it('shows what the alarm tab reports', async () => {
     await open()
-    screen!.vm.updateAlarmBadge('10+')
+    screen!.vm().updateAlarmBadge('10+')
     await flush()
     expect(screen!.el.querySelector('[data-id="alarm"] .kq-tabbar__badge')?.textContent).toBe('10+')
   })
