@@ -11,7 +11,7 @@ interface BridgeCall {
   args: unknown[]
 }
 
-const BUILDING = '120.1,30.3'
+const DEPOT = '120.3,30.5'
 const go = (page: Page, route: string) => page.evaluate((r) => (location.hash = r), route)
 const resourceMarkers = (page: Page) => page.locator('.fake-amap-marker[style*="WaterSupply"]')
 const resourceLngs = (page: Page) =>
@@ -39,7 +39,7 @@ test('the device edit picks a position by dragging the pin and gets the address 
   await page.evaluate(() =>
     window.VekStore.commit('refresh', { key: 'params.dEdit', value: { _owner: 'new' } }),
   )
-  await go(page, `/maplocation?key=dEdit&isEdit=1&location=${BUILDING}&addr=`)
+  await go(page, `/maplocation?key=dEdit&isEdit=1&location=${DEPOT}&addr=`)
   await expect(page.locator('.kq-maploc .kq-navbar__title')).toHaveText('位置选择')
   await expect(page.locator('.fake-amap-marker[data-draggable="1"]')).toHaveCount(1)
   await page.evaluate(() =>
@@ -62,7 +62,7 @@ test('a cleared field drops its waiting search, and a chosen suggestion keeps it
   page,
   cloud,
 }) => {
-  await openHarbour(page, cloud, `/maplocation?key=netEdit&isEdit=1&location=${BUILDING}&addr=`)
+  await openHarbour(page, cloud, `/maplocation?key=netEdit&isEdit=1&location=${DEPOT}&addr=`)
   const field = page.locator('.kq-maploc__field')
   const tips = page.locator('.kq-maploc__tip')
   await field.click()
@@ -86,7 +86,7 @@ test('a cleared field drops its waiting search, and a chosen suggestion keeps it
 })
 
 test.describe('driving to an alarmed device in the Android app', () => {
-  test.use({ platform: 'android', bridgeOptions: { position: { longitude: 120.101, latitude: 30.299 } } })
+  test.use({ platform: 'android', bridgeOptions: { position: { longitude: 120.301, latitude: 30.499 } } })
 
   test('shows the device, the phone and only the resources inside the radius, then inside a narrower one', async ({
     page,
@@ -95,13 +95,13 @@ test.describe('driving to an alarmed device in the Android app', () => {
     await openHarbour(
       page,
       cloud,
-      `/maplocation?isDriving=1&showQR=1&location=${BUILDING}&name=一号楼烟感&addr=港区路1号`,
+      `/maplocation?isDriving=1&showQR=1&location=${DEPOT}&name=一号楼烟感&addr=港区路1号`,
     )
     await consent(page).locator('.van-dialog__confirm').click()
     await expect(page.locator('.kq-maploc__name')).toHaveText('一号楼烟感')
     await expect(page.locator('.kq-maploc__loading-box')).toContainText('正在搜索1000m以内的消防资源')
-    await expect(page.locator('.fake-amap-marker[data-lng="120.101"]')).toHaveCount(1)
-    await expect.poll(() => resourceLngs(page), { timeout: 8000 }).toEqual(['120.1', '120.102', '120.11'])
+    await expect(page.locator('.fake-amap-marker[data-lng="120.301"]')).toHaveCount(1)
+    await expect.poll(() => resourceLngs(page), { timeout: 8000 }).toEqual(['120.3', '120.302', '120.31'])
     expect(await page.evaluate(() => window.VekStore.state.swipeRightBack)).toBe(false)
 
     await page.locator('.kq-maploc__filter').click()
@@ -112,7 +112,7 @@ test.describe('driving to an alarmed device in the Android app', () => {
       history.back()
     })
     await expect(page.locator('.kq-maploc__loading-box')).toContainText('正在搜索500m以内的消防资源')
-    await expect.poll(() => resourceLngs(page), { timeout: 8000 }).toEqual(['120.102'])
+    await expect.poll(() => resourceLngs(page), { timeout: 8000 }).toEqual(['120.302'])
     await expect(page.locator('.kq-maploc__filter')).toHaveClass(/is-active/)
 
     // without a navigation app, the route is planned in the map
@@ -130,7 +130,7 @@ test.describe('driving to an alarmed device in the Android app', () => {
       await openHarbour(
         page,
         cloud,
-        `/maplocation?isDriving=1&location=${BUILDING}&name=一号楼烟感&addr=港区路1号`,
+        `/maplocation?isDriving=1&location=${DEPOT}&name=一号楼烟感&addr=港区路1号`,
       )
       await consent(page).locator('.van-dialog__confirm').click()
       await page.locator('.kq-maploc__plan').click()
@@ -146,7 +146,7 @@ test.describe('driving to an alarmed device in the Android app', () => {
                 category: 'CATEGORY_DEFAULT',
                 type: 'text/css',
                 package: 'com.autonavi.minimap',
-                uri: 'amapuri://route/plan/?sourceApplication=Ovalyx&dev=0&dlat=30.3&dlon=120.1&t=0',
+                uri: 'amapuri://route/plan/?sourceApplication=Ovalyx&dev=0&dlat=30.5&dlon=120.3&t=0',
                 flags: ['FLAG_ACTIVITY_CLEAR_TOP', 'FLAG_ACTIVITY_CLEAR_TASK'],
               },
             ],
@@ -165,7 +165,7 @@ test.describe('in the iOS app with a map app installed', () => {
   test.use({ platform: 'ios', bridgeOptions: { installedApps: ['iosamap://'] } })
 
   test('navigation opens the app\u2019s link through the URL launcher', async ({ page, cloud }) => {
-    await openHarbour(page, cloud, `/maplocation?isDriving=1&location=${BUILDING}&name=a&addr=b`)
+    await openHarbour(page, cloud, `/maplocation?isDriving=1&location=${DEPOT}&name=a&addr=b`)
     await page.locator('.kq-maploc__plan').click()
     await page.locator('.van-action-sheet__item').filter({ hasText: '高德地图' }).click()
     await expect
@@ -173,7 +173,7 @@ test.describe('in the iOS app with a map app installed', () => {
       .toEqual([
         {
           name: 'urlLauncher.launch',
-          args: [{ uri: 'iosamap://path?sourceApplication=Ovalyx&dev=0&dlat=30.3&dlon=120.1&t=0' }],
+          args: [{ uri: 'iosamap://path?sourceApplication=Ovalyx&dev=0&dlat=30.5&dlon=120.3&t=0' }],
         },
       ])
   })
