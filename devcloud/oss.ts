@@ -30,8 +30,9 @@ const MAX_TOTAL_BYTES = 256 * 1024 * 1024
 const SAFE_TYPES = /^(image\/(jpeg|png|gif|webp)|video\/mp4)$/
 
 // The device-type pictures every deployment keeps in its storage, one folder per language: drawn here as a
-// tile with the type's initials, so lists show a picture for every type.
-const DEVICE_ICON = /^device-icon(?:\.[A-Za-z-]+)?\/([A-Za-z0-9_-]{1,40})\.png$/
+// tile with the type's initials, so lists show a picture for every type; the map's fire-resource markers
+// are kept under "WaterSupply/".
+const DEVICE_ICON = /^device-icon(?:\.[A-Za-z-]+)?\/(?:WaterSupply\/)?([A-Za-z0-9_-]{1,40})\.png$/
 const ICON_COLOURS = ['#1989fa', '#07c160', '#ff976a', '#7232dd', '#ee0a24', '#00b5b5']
 
 function deviceIcon(key: string): StoredObject | undefined {

@@ -26,9 +26,11 @@ const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Arra
 /** The filters of the device list: run status, current faults, contacts, type. */
 function matches(device: SeedDevice, values: Rec): boolean {
   if (values.deviceType) {
-    const type = String(values.deviceType)
-    if (type === LINKAGE_CAMERA ? !CAMERA_TYPES.has(device.deviceType) : device.deviceType !== type)
-      return false
+    // one type, several joined by ",", or a list of them
+    const types = listOf(values.deviceType)
+    const wanted = (type: string) =>
+      type === LINKAGE_CAMERA ? CAMERA_TYPES.has(device.deviceType) : device.deviceType === type
+    if (types.length && !types.some(wanted)) return false
   }
   if (isRecord(values.streamStatus)) {
     for (const [key, wanted] of Object.entries(values.streamStatus)) {

@@ -1,7 +1,7 @@
 import { NET_UNIT_TYPE, type SeedNetUnit } from '../fixtures'
 import type { Route } from '../rest'
 import { devicesOf } from './devices'
-import { inUnits, listOf, ok, signerOf, valuesOf, type Rec } from './helpers'
+import { inUnits, listOf, ok, refuse, signerOf, valuesOf, type Rec } from './helpers'
 import { statusOf } from './runStatus'
 
 const levelOf = (unit: SeedNetUnit): number =>
@@ -54,4 +54,48 @@ export const statisticsRoutes: Route[] = [
       return ok({ data: { total: units.length, levelCounts } })
     },
   },
+  // Alarms per day and alarmed devices per day, for the fire-safety report: one row per interval from
+  // `startTime` to `endTime`, with a count per level under "type" + the level.
+  ...(['/api/v3/statistics/alarms/interval', '/api/v3/statistics/alarms/deviceCount/interval'] as const).map(
+    (path): Route => ({
+      method: 'GET',
+      path,
+      sign: true,
+      handle(call, cloud) {
+        const values = valuesOf(call)
+        const start = Date.parse(String(values.startTime))
+        const end = Date.parse(String(values.endTime))
+        const step = (Number(values.interval) || 1440) * 60_000
+        if (Number.isNaN(start) || Number.isNaN(end) || end <= start || (end - start) / step > 400) {
+          return refuse(400, 'bad time range')
+        }
+        const units = new Set(cloud.visibleUnits(signerOf(call, cloud)).map((u) => u.deviceId))
+        const alarms = inUnits(
+          cloud.data.alarms.filter((a) => units.has(String(a.netUnitId))),
+          values,
+          (a) => String(a.netUnitId),
+        )
+        const perDevice = path.includes('deviceCount')
+        const rows: Rec[] = []
+        for (let from = start; from < end; from += step) {
+          const row: Rec = { time: new Date(from).toISOString() }
+          for (const level of [1, 2, 3, 4, 5]) row[`type${level}`] = 0
+          const seen = new Set<string>()
+          for (const alarm of alarms) {
+            const at = typeof alarm.at === 'number' ? alarm.at : Date.parse(String(alarm.at))
+            if (!(at >= from && at < from + step)) continue
+            const key = `type${alarm.vekLevel}`
+            if (!(key in row)) continue
+            if (perDevice) {
+              if (seen.has(key + alarm.deviceId)) continue
+              seen.add(key + alarm.deviceId)
+            }
+            row[key] = (row[key] as number) + 1
+          }
+          rows.push(row)
+        }
+        return ok({ rows })
+      },
+    }),
+  ),
 ]

@@ -2,10 +2,10 @@
 // out of the pages' first download.
 import { init, use, type EChartsType } from 'echarts/core'
 import { LineChart, PieChart } from 'echarts/charts'
-import { GridComponent, TooltipComponent } from 'echarts/components'
+import { GridComponent, LegendComponent, TooltipComponent } from 'echarts/components'
 import { CanvasRenderer } from 'echarts/renderers'
 
-use([PieChart, LineChart, GridComponent, TooltipComponent, CanvasRenderer])
+use([PieChart, LineChart, GridComponent, LegendComponent, TooltipComponent, CanvasRenderer])
 
 export type Chart = Pick<EChartsType, 'setOption' | 'resize' | 'dispose'>
 

@@ -21,12 +21,23 @@ import {
   type RouteResult,
   type RoutePlanMode,
   type AMapGeocoder,
+  type AMapMassMarks,
+  type AMapAutoComplete as KitAutoComplete,
+  type MassPoint,
 } from '@/platform/amap'
 import { vekConfig } from '../config'
 import { currentStore } from '../store/current'
 import VekUtils from '../utils'
 
-export type { Position, ReGeocode, Geocode, RouteResult, AutoCompleteTip, RoutePlanMode }
+export type { Position, ReGeocode, Geocode, RouteResult, AutoCompleteTip, RoutePlanMode, MassPoint }
+export type { AMapMap, AMapMarker, AMapMassMarks, AMapAutoComplete } from '@/platform/amap'
+
+/** A mass-marker style as the screens give it: picture, size and anchor in pixels. */
+export interface MassIcon {
+  url: string
+  size: [number, number]
+  anchor: [number, number]
+}
 
 /** A marker icon: a piece of the sprite, as the screens hand it over. */
 export interface MarkerIcon {
@@ -106,6 +117,12 @@ export interface KQAMapObject {
   ): void
   closeIWindow(window: AMapInfoWindow | undefined): void
   routePlan(map: AMapMap, from: LngLatLike, to: LngLatLike, mode?: RoutePlanMode): Promise<RoutePlan>
+  /** spherical distance in metres; screens measure through here so that tests can control it */
+  distance(a: LngLatLike, b: LngLatLike): number
+  createMass(map: AMapMap, points: MassPoint[], styles: MassIcon[]): AMapMassMarks
+  setMapStyle(map: AMapMap, style: string): void
+  /** an auto-complete that draws no list of its own: the screen asks it and shows the suggestions */
+  createAutoComplete(): Promise<KitAutoComplete>
   searchAddress(
     map: AMapMap,
     marker: AMapMarker,
@@ -312,6 +329,35 @@ export function createKQAMap(): KQAMapObject {
           status === 'complete' ? resolve({ obj, result }) : reject(result),
         ),
       )
+    },
+
+    distance(a, b) {
+      return kit().GeometryUtil.distance(a, b)
+    },
+
+    createMass(on, points, styles) {
+      const AMap = kit()
+      const mass = new AMap.MassMarks(points, {
+        zIndex: 111,
+        style: styles.map((style) => ({
+          url: style.url,
+          size: new AMap.Size(style.size[0], style.size[1]),
+          anchor: new AMap.Pixel(style.anchor[0], style.anchor[1]),
+        })),
+      })
+      mass.setMap(on)
+      return mass
+    },
+
+    setMapStyle(on, style) {
+      on.setMapStyle(style)
+    },
+
+    async createAutoComplete() {
+      await map.loadPlugin('AutoComplete')
+      const AutoComplete = kit().AutoComplete
+      if (!AutoComplete) throw new Error('the auto-complete plug-in did not load')
+      return new AutoComplete({})
     },
 
     async searchAddress(on, marker, input, done) {

@@ -87,6 +87,7 @@ export interface AMapMap extends AMapEvented {
   setZoomAndCenter(zoom: number, center: LngLatLike, immediately?: boolean): void
   getContainer(): HTMLElement
   addControl(control: object): void
+  setMapStyle(style: string): void
   clearMap(): void
   destroy(): void
 }
@@ -180,7 +181,28 @@ export interface AutoCompleteTip {
   [member: string]: unknown
 }
 
-export type AMapAutoComplete = AMapEvented
+export type AMapAutoComplete = AMapEvented & {
+  search(text: string, callback: KitCallback<{ info?: string; tips?: AutoCompleteTip[] }>): void
+}
+
+/** One point of a mass-marker layer; `style` indexes the layer's styles. */
+export interface MassPoint {
+  lnglat: LngLatLike
+  style: number
+}
+
+export interface MassStyle {
+  url: string
+  size: AMapSize
+  anchor: AMapPixel
+}
+
+export interface AMapMassMarks extends AMapEvented {
+  setMap(map: AMapMap | null): void
+  setData(data: MassPoint[]): void
+  setStyle(style: MassStyle[]): void
+  clear(): void
+}
 
 export interface AMapNamespace {
   Map: new (container: HTMLElement | string, options?: AMapMapOptions) => AMapMap
@@ -195,6 +217,8 @@ export interface AMapNamespace {
   Driving?: new (options: { map?: AMapMap }) => AMapRoutePlanner
   Walking?: new (options: { map?: AMapMap }) => AMapRoutePlanner
   AutoComplete?: new (options: { input?: HTMLElement | string }) => AMapAutoComplete
+  MassMarks: new (data: MassPoint[], options: { style: MassStyle[]; zIndex?: number }) => AMapMassMarks
+  GeometryUtil: { distance(a: LngLatLike, b: LngLatLike): number }
   convertFrom(locations: string | LngLatLike, type: string, callback: KitCallback<ConvertResult>): void
   plugin(names: string | string[], callback: () => void): void
 }

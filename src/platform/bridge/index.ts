@@ -1,6 +1,7 @@
 // The one face of the native bridge. Callers test for a service at the moment they need it: the bridge
 // script may load late, and a plain browser or WeChat has none of it.
 import {
+  type AndroidIntent,
   CAMERA_DATA_URL,
   CAMERA_JPEG,
   type DeviceDescription,
@@ -13,6 +14,7 @@ import {
 } from './native'
 
 export type {
+  AndroidIntent,
   DeviceDescription,
   InAppBrowserRef,
   KQUtilsPlugin,
@@ -246,4 +248,31 @@ export function keepOriginFile(): void {
 /** Published only when the page has none yet. */
 export function publishDeviceDescription(description: DeviceDescription): void {
   if (!window.device) window.device = description
+}
+
+/** Whether the app behind `probe` (URL scheme on iOS, package on Android) is installed; false without a shell. */
+export function isAppInstalled(probe: string): Promise<boolean> {
+  const check = window.appAvailability
+  if (!check || !probe) return Promise.resolve(false)
+  return new Promise((resolve) =>
+    check.check(
+      probe,
+      () => resolve(true),
+      () => resolve(false),
+    ),
+  )
+}
+
+/** iOS: opens `url` in the app of its scheme. */
+export function launchUrl(url: string): Promise<void> {
+  const launcher = window.urlLauncher
+  if (!launcher) return Promise.reject(new Error('no URL launcher'))
+  return new Promise((resolve, reject) => launcher.launch({ uri: url }, resolve, reject))
+}
+
+/** Android: starts an activity for the intent. */
+export function startIntent(intent: AndroidIntent): Promise<void> {
+  const launcher = window.intentLauncher
+  if (!launcher) return Promise.reject(new Error('no intent launcher'))
+  return new Promise((resolve, reject) => launcher.startActivity(intent, resolve, reject))
 }

@@ -123,6 +123,30 @@ export interface KQUtilsPlugin {
   cancelSmartConfig(callback: () => void): void
 }
 
+/** The app-presence check: a URL scheme (iOS) or a package name (Android). */
+export interface NativeAppAvailability {
+  check(probe: string, found: () => void, missing: () => void): void
+}
+
+/** iOS: opens an address in the app that handles its scheme. */
+export interface NativeUrlLauncher {
+  launch(options: { uri: string }, ok: () => void, fail: (error: unknown) => void): void
+}
+
+/** An Android intent, as the intent launcher takes it. */
+export interface AndroidIntent {
+  action: string
+  category: string
+  type: string
+  package?: string
+  uri: string
+  flags: string[]
+}
+
+export interface NativeIntentLauncher {
+  startActivity(intent: AndroidIntent, ok: () => void, fail: (error: unknown) => void): void
+}
+
 /** The device description the bridge's plugins expect before the bridge script runs. */
 export interface DeviceDescription {
   model: string
@@ -144,6 +168,9 @@ declare global {
     nfc?: NativeNfc
     Media?: NativeMediaConstructor
     KQUtilsPlugin?: KQUtilsPlugin
+    appAvailability?: NativeAppAvailability
+    urlLauncher?: NativeUrlLauncher
+    intentLauncher?: NativeIntentLauncher
     device?: DeviceDescription
     /** The page's own File, kept because the bridge's file facility replaces it. */
     originFile?: typeof File

@@ -14,6 +14,12 @@
 //   readyDelayMs     delay of the ready callback (default 0)
 //   places           extra places, as in PLACES below
 //   src              the script's address when it is run without a script element (unit tests)
+//
+// Driving it from a test (`window.__fakeAMap`):
+//   dragMarker(lnglat)          drags the first draggable marker there ("dragend" and "touchend" follow)
+//   clickMarker(index)          clicks the index-th marker on a map, in the order they were created
+//   clickMass(index)            clicks the index-th point of the last mass-marker layer
+//   queue(kind, status, result) the next answer of 'regeocode', 'suggestions' or 'route' (then the tables)
 ;(function () {
   'use strict'
   const options = Object.assign({}, window.__fakeAMapOptions)
@@ -30,6 +36,8 @@
       ),
     )
   const later = (fn, ms) => setTimeout(fn, ms || 0)
+  const queued = { regeocode: [], suggestions: [], route: [] }
+  const nextQueued = (kind) => queued[kind].shift()
   const round6 = (n) => Math.round(n * 1e6) / 1e6
 
   // GPS to the map's system, near enough for a fake: one fixed shift
@@ -353,6 +361,14 @@
     this._render()
     later(() => this.emit('moveend'))
   }
+  Map.prototype.setMapStyle = function (style) {
+    record('Map.setMapStyle', [style])
+    this._style = String(style)
+    this._root.setAttribute('data-style', this._style)
+  }
+  Map.prototype.getMapStyle = function () {
+    return this._style || 'amap://styles/normal'
+  }
   Map.prototype.getCenter = function () {
     return new LngLat(this._center.lng, this._center.lat)
   }
@@ -441,6 +457,7 @@
     this._visible = true
     this._map = null
     this._node = null
+    markers.push(this)
     record('Marker', {
       position: this._position,
       offset: [this._offset.x, this._offset.y],
@@ -604,8 +621,10 @@
       const was = drag
       drag = null
       if (!was) return
-      if (was.moved) this.emit('dragend', { lnglat: this.getPosition() })
-      else this.emit('click', { lnglat: this.getPosition() })
+      if (was.moved) {
+        this.emit('dragend', { lnglat: this.getPosition() })
+        this.emit('touchend', { lnglat: this.getPosition() })
+      } else this.emit('click', { lnglat: this.getPosition() })
     })
   }
 
@@ -618,6 +637,7 @@
     this._map = null
     this._nodes = []
     this._visible = true
+    massLayers.push(this)
     record('MassMarks', { count: this._data.length, zIndex: this._opts.zIndex })
   }
   evented(MassMarks.prototype)
@@ -788,7 +808,9 @@
   }
   Geocoder.prototype.getAddress = function (lnglat, callback) {
     record('Geocoder.getAddress', [lnglat])
+    const answer = nextQueued('regeocode')
     later(() => {
+      if (answer) return callback(answer.status, answer.result)
       if (options.regeocodeFails) return callback('error', { info: 'SERVICE_NOT_AVAILABLE' })
       const place = nearest(lnglat)
       const component = place
@@ -891,7 +913,9 @@
     }
     Planner.prototype.search = function (from, to, callback) {
       record(mode + '.search', [from, to])
+      const answer = nextQueued('route')
       later(() => {
+        if (answer) return callback(answer.status, answer.result)
         const a = toLngLat(from)
         const b = toLngLat(to)
         if (options.routeFails) return callback('no_data', { info: 'NO_DATA', routes: [] })
@@ -976,6 +1000,8 @@
   AutoComplete.prototype.search = function (keyword, callback) {
     record('AutoComplete.search', [keyword])
     const tips = this._tips(keyword)
+    const answer = nextQueued('suggestions')
+    if (answer) return later(() => callback(answer.status, answer.result))
     later(() =>
       tips.length
         ? callback('complete', { info: 'OK', count: tips.length, tips })
@@ -1067,6 +1093,11 @@
     Marker,
     MassMarks,
     InfoWindow,
+    GeometryUtil: {
+      distance(a, b) {
+        return metres(toLngLat(a), toLngLat(b))
+      },
+    },
     convertFrom,
     plugin(names, callback) {
       const list = [].concat(names)
@@ -1094,7 +1125,38 @@
   }
 
   const maps = []
-  window.__fakeAMap = { calls, options, maps, places: PLACES, GPS_SHIFT }
+  const markers = []
+  const massLayers = []
+  const onMap = () => markers.filter((m) => m._map && !m._map._destroyed)
+  window.__fakeAMap = {
+    calls,
+    options,
+    maps,
+    places: PLACES,
+    GPS_SHIFT,
+    dragMarker(lnglat) {
+      const marker = onMap().find((m) => m._draggable)
+      if (!marker) throw new Error('no draggable marker')
+      marker.setPosition(lnglat)
+      marker.emit('dragging', { lnglat: marker.getPosition() })
+      marker.emit('dragend', { lnglat: marker.getPosition() })
+      marker.emit('touchend', { lnglat: marker.getPosition() })
+    },
+    clickMarker(index) {
+      const marker = onMap()[index]
+      if (!marker) throw new Error('no marker ' + index)
+      marker.emit('click', { lnglat: marker.getPosition() })
+    },
+    clickMass(index) {
+      const layer = massLayers[massLayers.length - 1]
+      const item = layer && layer._data[index]
+      if (!item) throw new Error('no mass point ' + index)
+      layer.emit('click', { data: item })
+    },
+    queue(kind, status, result) {
+      queued[kind].push({ status, result })
+    },
+  }
   window.AMap = AMap
 
   const src = (document.currentScript && document.currentScript.src) || options.src || ''

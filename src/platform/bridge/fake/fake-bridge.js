@@ -16,6 +16,8 @@
 //   cameraFails          failure text of the camera (for example 'No Image Selected')
 //   position             { longitude, latitude } the location plugin reports, in GPS coordinates
 //                        (default 113.918518, 22.524838)
+//   installedApps        probes (URL schemes on iOS, packages on Android) the app-presence check finds
+//   urlLaunchFails       true: the iOS URL launcher fails
 //   positionFails        { code, message } the location plugin fails with instead (code 1 refused,
 //                        2 unavailable, 3 time-out)
 //
@@ -235,6 +237,27 @@
       else record('prompt.' + service + '.' + action, JSON.parse(message || '[]'))
       return ''
     }
+  }
+
+  // App presence and launchers of the navigation apps; launches record their whole request.
+  const installed = new Set(options.installedApps || [])
+  window.appAvailability = {
+    check(probe, found, missing) {
+      record('appAvailability.check', [probe])
+      later(() => (installed.has(probe) ? found() : missing()))
+    },
+  }
+  window.urlLauncher = {
+    launch(request, ok, fail) {
+      record('urlLauncher.launch', [request])
+      later(() => (options.urlLaunchFails ? fail('cannot open ' + request.uri) : ok()))
+    },
+  }
+  window.intentLauncher = {
+    startActivity(intent, ok) {
+      record('intentLauncher.startActivity', [intent])
+      later(ok)
+    },
   }
 
   window.__fakeBridge = {
