@@ -5,6 +5,7 @@ import { centreRoutes } from './centres'
 import { contactRoutes } from './contacts'
 import { deviceRoutes } from './devices'
 import { errorLogRoutes } from './errorLog'
+import { fieldworkRoutes } from './fieldwork'
 import { netUnitRoutes } from './netUnits'
 import { pushRoutes } from './push'
 import { statisticsRoutes } from './statistics'
@@ -30,6 +31,7 @@ const families: Route[][] = [
   alarmRoutes,
   statisticsRoutes,
   storageRoutes,
+  fieldworkRoutes,
 ]
 
 export const routes: Route[] = families.flat()
