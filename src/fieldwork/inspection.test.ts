@@ -1,6 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ServiceReply } from '@/core/types'
-import { allPages, codeParams, identify, recordMapOf, sortRecords, statusAll } from './inspection'
+import {
+  allPages,
+  codeParams,
+  identify,
+  recordById,
+  recordMapOf,
+  sortRecords,
+  statusAll,
+  telHref,
+} from './inspection'
 import type { InspectionRecord } from './records'
 
 const rec = (deviceId: string, status: number, create_time = '', id?: number): InspectionRecord => ({
@@ -105,4 +114,23 @@ describe('identifying a device of the task', () => {
   ])('%s', async (_n, text, expected) => {
     expect(await identify(codeParams(text), inTask, lookup)).toEqual(expected)
   })
+})
+
+describe('record screen helpers', () => {
+  it.each([
+    ['139-0000-0091', 'tel:139-0000-0091'],
+    ['tel<b>13900000092</b>x', 'tel:13900000092'],
+    ['+86 139 0000 0093;ext', 'tel:+8613900000093;'],
+    ['javascript:alert(1)', 'tel:1'],
+    ['abc', undefined],
+    ['', undefined],
+    [null, undefined],
+  ])('dials %s as %s', (phone, href) => expect(telHref(phone)).toBe(href))
+
+  it.each([
+    [[rec('a', 1, '', 5), rec('b', 2, '', 6)], 6, 'b'],
+    [[{ ...rec('a', 1), id: '6' as unknown as number }], 6, 'a'],
+    [[rec('a', 1, '', 5)], 6, undefined],
+    [[rec('a', 1)], null, undefined],
+  ])('finds record %#', (rows, id, deviceId) => expect(recordById(rows, id)?.deviceId).toBe(deviceId))
 })

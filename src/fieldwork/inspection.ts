@@ -90,3 +90,17 @@ export async function identify(
   if (!deviceId || !inTask(deviceId)) return 'notInTask'
   return { deviceId, query: { ...params, deviceId } }
 }
+
+/** A dial link for a phone number: only dialling characters are kept, and an empty number dials nothing. */
+export function telHref(phone: unknown): string | undefined {
+  const number = String(phone ?? '').replace(/[^0-9+*#,;-]/g, '')
+  return number ? `tel:${number}` : undefined
+}
+
+/** The record asked for by id, when the rows hold it (the id may come as text or number). */
+export function recordById(rows: InspectionRecord[], id: number | null): InspectionRecord | undefined {
+  if (id === null) return undefined
+  return rows.find((r) => r.id !== undefined && String(r.id) === String(id))
+}
+
+export const MAX_DESC = 50
