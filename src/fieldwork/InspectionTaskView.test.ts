@@ -38,6 +38,16 @@ describe('inspection task', () => {
     expect(vm.loading).toBe(11)
     expect(vm.recordList.filter((r) => r.status === 0)).toHaveLength(10)
     expect(screen!.el.querySelector('.kq-insp-task__identify')).not.toBeNull()
+    // the devices' answer was paged through too: every device has its name
+    expect(screen!.el.textContent).not.toContain('netUnit.nonUnitDevice')
+  })
+
+  it('names a device missing from the centre as not of the unit', async () => {
+    await open({ getDevices: ok(devices.slice(1), { total: 129 }) })
+    const first = screen!.el.querySelector('.kq-insp-device[data-id="d120"]')
+    expect(screen!.el.querySelectorAll('.kq-insp-device')).toHaveLength(130)
+    expect(first?.textContent).toContain('name d120')
+    expect(screen!.el.textContent).toContain('netUnit.nonUnitDevice')
   })
 
   it('ends the task with the state computed over all of its records', async () => {

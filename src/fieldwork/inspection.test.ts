@@ -134,3 +134,13 @@ describe('record screen helpers', () => {
     [[rec('a', 1)], null, undefined],
   ])('finds record %#', (rows, id, deviceId) => expect(recordById(rows, id)?.deviceId).toBe(deviceId))
 })
+
+it('shows the caller every page, the last and only one included', async () => {
+  const seen: string[] = []
+  await allPages<{ deviceId: string }>(
+    () => Promise.resolve({ retCode: 0, rows: [{ deviceId: 'a' }], total: 1 }),
+    1000,
+    (page) => (seen.push(...page.map((r) => r.deviceId)), false),
+  )
+  expect(seen).toEqual(['a'])
+})

@@ -27,7 +27,9 @@ export async function allPages<T>(
     rows.push(...page)
     const total = Number(reply.total)
     const more = Number.isFinite(total) ? start + length < total : page.length === length
-    if (!more || !page.length || found?.(page)) return rows
+    // the caller sees every page, the last one included
+    const done = found?.(page) ?? false
+    if (done || !more || !page.length) return rows
   }
 }
 
