@@ -13,7 +13,7 @@ const rowsOf = <T>(reply: ServiceReply): T[] =>
 
 /**
  * Every row of a paged list: pages of `length` from 0 until `total` is reached or a page comes back short.
- * `bound` stops early once a page holds what the caller looks for.
+ * `found` sees each page and stops the paging once it holds what the caller looks for.
  */
 export async function allPages<T>(
   fetchPage: (start: number, length: number) => Promise<ServiceReply>,
@@ -21,12 +21,14 @@ export async function allPages<T>(
   found?: (rows: T[]) => boolean,
 ): Promise<T[]> {
   const rows: T[] = []
-  for (let start = 0; ; start += length) {
+  // the next page starts after the rows that came: a cloud may answer fewer than asked for
+  for (;;) {
+    const start = rows.length
     const reply = await fetchPage(start, length)
     const page = rowsOf<T>(reply)
     rows.push(...page)
     const total = Number(reply.total)
-    const more = Number.isFinite(total) ? start + length < total : page.length === length
+    const more = Number.isFinite(total) ? rows.length < total : page.length === length
     // the caller sees every page, the last one included
     const done = found?.(page) ?? false
     if (done || !more || !page.length) return rows
