@@ -49,12 +49,38 @@ export class CloudState {
     return account.profile.deviceId.split('-')[1]
   }
 
+  /** A centre and every centre below it, at any depth. */
+  subtreeOf(monitorId: string): Set<string> {
+    const centres = new Set([monitorId])
+    // a parent link that loops back cannot grow the set for ever
+    for (let grew = true; grew;) {
+      grew = false
+      for (const m of this.data.monitors) {
+        if (m.parent_id && centres.has(m.parent_id) && !centres.has(m.id)) {
+          centres.add(m.id)
+          grew = true
+        }
+      }
+    }
+    return centres
+  }
+
+  /** The centres above a centre, nearest first. */
+  ancestorsOf(monitorId: string): string[] {
+    const found: string[] = []
+    let current = this.data.monitors.find((m) => m.id === monitorId)
+    while (current?.parent_id && !found.includes(current.parent_id)) {
+      found.push(current.parent_id)
+      current = this.data.monitors.find((m) => m.id === current?.parent_id)
+    }
+    return found
+  }
+
   /** Net units (and seats) whose alarms the account may follow. */
   visibleUnits(account: DemoAccount): SeedNetUnit[] {
     const monitorId = this.monitorIdOf(account)
     if (!monitorId) return []
-    const centres = new Set([monitorId])
-    for (const m of this.data.monitors) if (m.parent_id === monitorId) centres.add(m.id)
+    const centres = this.subtreeOf(monitorId)
     const all = this.data.netUnits.filter((u) => centres.has(u.monitor_id))
     if (account.profile.extension?.isAuthAll) return all
     const allowed = new Set(account.units ?? [])

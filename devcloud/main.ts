@@ -1,4 +1,5 @@
 import { startDevcloud } from './server'
+import { accountTable } from './accountTable'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '0.0.0.0'
@@ -8,11 +9,10 @@ const accounts = devcloud.cloud.data.accounts
 
 console.log(`devcloud listening on ${devcloud.url}`)
 console.log(`open http://localhost:${devcloud.port}/login.html`)
-console.log('demo accounts:')
-for (const a of accounts) {
-  const centre = a.path ? `centre ${a.path}, ` : ''
-  console.log(`  ${a.role.padEnd(10)} ${centre}user ${a.username}, password ${a.password}`)
-}
+console.log(
+  'demo accounts (operators type the centre, user and password; home users their phone and password):',
+)
+console.log(accountTable(accounts, `http://localhost:${devcloud.port}`))
 
 let closing = false
 const shutdown = (signal: string) => {

@@ -58,3 +58,64 @@ test.describe('an English browser', () => {
     await expect(page.locator('#injected, #injected2')).toHaveCount(0)
   })
 })
+
+test.describe('English sentences built from several texts', () => {
+  test.use({ locale: 'en-US', consented: false })
+
+  test('the privacy consent line has a space where each link meets a word', async ({ page }) => {
+    await page.goto('/login.html')
+    const line = page.locator('.kq-privacy__agree')
+    await expect(line).toBeVisible()
+    expect((await line.innerText()).trim()).toBe(
+      'I have read User Agreement and Privacy Policy and agree to the content of the agreement',
+    )
+    await expect(line.locator('a')).toHaveText(['User Agreement', 'Privacy Policy'])
+  })
+})
+
+test.describe('a long English toast', () => {
+  test.use({ locale: 'en-US' })
+
+  /** The characters that begin each line of the toast's text, found from where the browser drew them. */
+  const lineStarts = (page: Page) =>
+    page.locator('.van-toast').evaluate((toast) => {
+      const walker = document.createTreeWalker(toast, NodeFilter.SHOW_TEXT)
+      const starts: { before: string; at: string }[] = []
+      let top: number | undefined
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? ''
+        for (let i = 0; i < text.length; i++) {
+          const range = document.createRange()
+          range.setStart(node, i)
+          range.setEnd(node, i + 1)
+          const rect = range.getBoundingClientRect()
+          if (!rect.width) continue
+          if (top !== undefined && rect.top > top + 2) starts.push({ before: text[i - 1] ?? '', at: text[i] })
+          top = rect.top
+        }
+      }
+      return { starts, fits: toast.scrollWidth <= toast.clientWidth }
+    })
+
+  test('wraps only at spaces, and cuts a word only when it is wider than the toast', async ({ page }) => {
+    await page.goto('/login.html')
+    await started(page)
+    await page.evaluate(() =>
+      window.VekUtils.toast(
+        'The connection timed out, please check your input and try again in a few seconds',
+        'error',
+      ),
+    )
+    const wrapped = await lineStarts(page)
+    expect(wrapped.starts.length).toBeGreaterThan(1)
+    for (const start of wrapped.starts) expect(start.before).toBe(' ')
+
+    await page.evaluate(() =>
+      window.VekUtils.toast('Antidisestablishmentarianismisatremendouslylongword', 'error'),
+    )
+    await expect(page.locator('.van-toast')).toHaveCount(1)
+    const cut = await lineStarts(page)
+    expect(cut.starts.length).toBeGreaterThan(0)
+    expect(cut.fits).toBe(true)
+  })
+})

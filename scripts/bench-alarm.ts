@@ -5,6 +5,7 @@
 import { chromium, type Browser, type Page } from '@playwright/test'
 import { accessSync, constants, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { availableParallelism } from 'node:os'
 import { delimiter, join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { md5Hex } from '../devcloud/cloud'
@@ -15,6 +16,8 @@ import { startDevcloud, type Devcloud } from '../devcloud/server'
 const UNITS = 100
 const ALARMS = Math.max(10, Number(process.env.BENCH_ALARMS) || 100)
 const BUDGET_MS = 100
+/** the app's 95th percentile may be at most this many times the bare page's in the same run */
+const FLOOR_RATIO = 3
 const HOST = 'app.test'
 
 function findChromium(): string {
@@ -108,22 +111,27 @@ async function waitSubscribed(dc: Devcloud, page: Page, topic: string, clear: ()
   throw new Error('the page never received a probe alarm')
 }
 
+/**
+ * Both pages are subscribed to every unit, so each publish reaches both at the same moment: a load that comes
+ * and goes on the machine weighs on the app and on the floor alike.
+ */
 async function measure(
   dc: Devcloud,
-  page: Page,
+  pages: Page[],
   topics: string[],
-  label: string,
   clear: () => Promise<void>,
-): Promise<number[]> {
-  const times: number[] = []
+): Promise<number[][]> {
+  const times: number[][] = pages.map(() => [])
   for (let i = 0; i < ALARMS; i++) {
-    const text = `${label}-${i}`
+    const text = `alarm-${i}`
     const topic = topics[i % topics.length]
     const sent = performance.timeOrigin + performance.now()
     await publish(dc, topic, alarm(topic, text))
-    const shown = await waitSeen(page, text, 5000)
-    if (shown === undefined) throw new Error(`${label}: alarm ${i} never showed`)
-    times.push(shown - sent)
+    for (const [n, page] of pages.entries()) {
+      const shown = await waitSeen(page, text, 5000)
+      if (shown === undefined) throw new Error(`page ${n}: alarm ${i} never showed`)
+      times[n].push(shown - sent)
+    }
     await clear()
   }
   return times
@@ -215,21 +223,24 @@ async function main(): Promise<void> {
     const closeBanner = () =>
       app.evaluate(() => window.VekStore.commit('refresh', { key: 'alarmMsg.data', value: '' }))
     await waitSubscribed(dc, app, topics[topics.length - 1], closeBanner)
-    const appTimes = await measure(dc, app, topics, 'app', closeBanner)
-
     const floor = await floorPage(browser, dc, topics)
-    await waitSubscribed(dc, floor, topics[0], async () => undefined)
-    const floorTimes = await measure(dc, floor, topics, 'floor', async () => undefined)
+    await waitSubscribed(dc, floor, topics[0], closeBanner)
+    const [appTimes, floorTimes] = await measure(dc, [app, floor], topics, closeBanner)
 
     const a = stats(appTimes)
     const f = stats(floorTimes)
     const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(10)
-    console.log(`live alarm, publish to text in the page: ${UNITS} net units, ${ALARMS} alarms each`)
+    console.log(
+      `live alarm, publish to text in the page: ${UNITS} net units, ${ALARMS} alarms to both pages, ${availableParallelism()} cores`,
+    )
     console.log(`${''.padEnd(20)}${'median'.padStart(10)}${'p95'.padStart(10)}`)
     console.log(`${'app banner'.padEnd(20)}${ms(a.median)}${ms(a.p95)}`)
     console.log(`${'bare page (floor)'.padEnd(20)}${ms(f.median)}${ms(f.p95)}`)
+    const ratio = (n: number, d: number) => `${(n / d).toFixed(1)}x`.padStart(10)
+    console.log(`${'ratio app / floor'.padEnd(20)}${ratio(a.median, f.median)}${ratio(a.p95, f.p95)}`)
     console.log(
-      `budget: ${BUDGET_MS} ms${a.p95 > BUDGET_MS ? ' - the app is OVER it at the 95th percentile' : ''}`,
+      `budget: ${BUDGET_MS} ms${a.p95 > BUDGET_MS ? ' - the app is OVER it at the 95th percentile' : ''}; ` +
+        `at most ${FLOOR_RATIO}x the floor${a.p95 > FLOOR_RATIO * f.p95 ? ' - the app is OVER it at the 95th percentile' : ''}`,
     )
   } finally {
     await browser.close()

@@ -81,6 +81,9 @@ export const centreRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const centres = centresOf(call, cloud)
+      // a sub-centre entered by its supervisor works in the supervisor's role
+      const own = cloud.monitorIdOf(signerOf(call, cloud))
+      if (own) for (const id of cloud.ancestorsOf(own)) centres.add(id)
       const role = cloud.data.roles.find((r) => String(r.id) === call.params.id && centres.has(r.monitor_id))
       return role ? ok({ rows: role }) : refuse(44, 'No such role')
     },

@@ -109,10 +109,9 @@ export function signerOf(call: RestCall, cloud: CloudState): DemoAccount {
 /** Centres whose records the signer reads: its own, and with `getAllSubMonitorData` its sub-centres too. */
 export function centresOf(call: RestCall, cloud: CloudState, values: Rec = valuesOf(call)): Set<string> {
   const own = cloud.monitorIdOf(signerOf(call, cloud))
-  const centres = new Set<string>(own ? [own] : [])
   const all = values.getAllSubMonitorData === true || values.getAllSubMonitorData === 'true'
-  if (own && all) for (const m of cloud.data.monitors) if (m.parent_id === own) centres.add(m.id)
-  return centres
+  if (own && all) return cloud.subtreeOf(own)
+  return new Set<string>(own ? [own] : [])
 }
 
 /** Keeps a list at most `limit` long by dropping its oldest entries. */

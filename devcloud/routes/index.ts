@@ -6,10 +6,12 @@ import { contactRoutes } from './contacts'
 import { deviceRoutes } from './devices'
 import { errorLogRoutes } from './errorLog'
 import { fieldworkRoutes } from './fieldwork'
+import { homeDeviceRoutes } from './homeDevices'
 import { netUnitRoutes } from './netUnits'
 import { pushRoutes } from './push'
 import { statisticsRoutes } from './statistics'
 import { storageRoutes } from './storage'
+import { subMonitorRoutes } from './subMonitors'
 import { systemRoutes } from './system'
 import { upgradeRoutes } from './upgrade'
 import { wechatRoutes } from './wechat'
@@ -32,6 +34,8 @@ const families: Route[][] = [
   statisticsRoutes,
   storageRoutes,
   fieldworkRoutes,
+  homeDeviceRoutes,
+  subMonitorRoutes,
 ]
 
 export const routes: Route[] = families.flat()

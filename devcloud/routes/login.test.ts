@@ -45,6 +45,13 @@ describe('login limits', () => {
     expect(await login(body(duty1, 'Duty#2027'))).toMatchObject({ retCode: 53 })
   })
 
+  it('counts wrong passwords afresh after a successful sign-in', async () => {
+    const wrong = async () => (await login(body(duty1, 'Wrong#2027'))).retCode
+    expect([await wrong(), await wrong()]).toEqual([2, 2])
+    expect(await login(body(duty1, 'Duty#2027'))).toMatchObject({ retCode: 0 })
+    expect(await failThreeTimes()).toEqual([2, 2, 52])
+  })
+
   it('takes the captcha of an image it served once, then signs in and forgets the failures', async () => {
     await failThreeTimes()
     const key = '1700000000000-042'

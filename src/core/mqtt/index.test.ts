@@ -354,6 +354,29 @@ describe('receiving', () => {
     expect(handler.client?.isConnected()).toBe(true)
   })
 
+  it('hands an accepted message to the page root at once, and only an accepted one', () => {
+    const { handler, commits } = setup()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const handed: unknown[] = []
+    handler.onMessage = (message) => handed.push(message)
+    handler.receive(JSON.stringify({ ...netUnitAlarm, deviceType: 'QL204' }))
+    handler.receive(JSON.stringify(netUnitAlarm))
+    expect(handed).toEqual([{ ...netUnitAlarm, at: 'date of 5' }])
+    expect(commits).toEqual(handed)
+  })
+
+  it('still gives the screens a message whose banner logic failed, and logs the failure', () => {
+    const { handler, commits } = setup()
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    handler.onMessage = () => {
+      throw new Error('banner failed')
+    }
+    handler.receive(JSON.stringify(netUnitAlarm))
+    expect(commits).toHaveLength(1)
+    expect(error).toHaveBeenCalledTimes(1)
+  })
+
   it('logs an exception of a watcher and keeps taking messages', () => {
     const { handler, store, commits } = setup()
     vi.spyOn(console, 'log').mockImplementation(() => undefined)

@@ -3,6 +3,9 @@ import type { LiveMessage, NetUnitRecord, UserSession } from '../types'
 import type { LiveClient, LiveClientFactory } from './client'
 import { createMqttJsClient } from './mqttjsClient'
 import { isRecord } from '../records'
+import VekUtils from '../utils'
+import { currentStore } from '../store/current'
+import { vekConfig } from '../config'
 
 export type { LiveClient, LiveClientFactory } from './client'
 
@@ -63,6 +66,11 @@ export interface MqttHandler {
    * messages may have been missed; nothing replays them, so the page roots load what was missed.
    */
   onReconnected: ((since: number) => void) | null
+  /**
+   * The page root's banner logic, handed each accepted message at once; the store's `mqttRcv` is still set
+   * for the screens, but the banner does not wait on it.
+   */
+  onMessage: ((message: LiveMessage) => void) | null
 }
 
 export interface MqttAddress {
@@ -112,6 +120,7 @@ export function createMqttHandler(deps: MqttDeps): MqttHandler {
     checkSubscribes,
     receive,
     onReconnected: null,
+    onMessage: null,
   })
 
   function init(): void {
@@ -301,6 +310,12 @@ export function createMqttHandler(deps: MqttDeps): MqttHandler {
         user()?.deviceType === HOME_USER_TYPE
       if (!accepted) return
       live.at = deps.date2Str(live.at)
+      try {
+        self.onMessage?.(live)
+      } catch (error) {
+        // the screens still get the message
+        console.error(error)
+      }
       deps.store()?.commit('refresh', { key: 'mqttRcv', value: live })
     } catch (error) {
       console.error(error)
@@ -312,11 +327,11 @@ export function createMqttHandler(deps: MqttDeps): MqttHandler {
 
 const pageDeps: MqttDeps = {
   createClient: createMqttJsClient,
-  store: () => window.VekStore as unknown as MqttStore | undefined,
-  config: () => window.VekConfig,
-  md5: (text) => window.VekUtils.MD5(text),
-  t: (key) => String(window.VekUtils.$t(key) ?? key),
-  date2Str: (at) => window.VekUtils.date2Str(at as Parameters<typeof window.VekUtils.date2Str>[0]),
+  store: () => currentStore() as MqttStore | undefined,
+  config: () => vekConfig(),
+  md5: (text) => VekUtils.MD5(text),
+  t: (key) => String(VekUtils.$t(key) ?? key),
+  date2Str: (at) => VekUtils.date2Str(at as Parameters<typeof VekUtils.date2Str>[0]),
   now: () => Date.now(),
 }
 

@@ -31,6 +31,7 @@ function fakeGlobals(ios: boolean) {
       getRes: () => Promise.resolve(),
       getTreeNode: vi.fn(),
       MD5: () => 'md5',
+      date2Str: String,
       extend: Object.assign,
       toast: vi.fn(),
       getUserLS: () => null,
@@ -151,6 +152,28 @@ describe('the page root', () => {
     await vi.advanceTimersByTimeAsync(50)
     expect(el.querySelector('.kq-alarm-banner')).toBeNull()
     expect(router.currentRoute.value.path).toBe('/')
+  })
+
+  it('shows a live alarm of a known unit before any timer runs, and still hands it to the screens', async () => {
+    const { store, el, commits } = await mountRoot('index')
+    ;(store.state.netUnitsMap as Dict)['nu-1'] = { deviceId: 'nu-1', deviceName: '一号楼' }
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const before = commits.length
+    mqttHandler.receive(
+      JSON.stringify({
+        streamId: 'nu-1.sd-1.fire',
+        deviceType: 'VEK-NetworkUnit',
+        deviceId: 'nu-1',
+        vekLevel: 4,
+        data: '火警',
+        origin: { streamId: 'fire', deviceId: 'sd-1', innerCode: 'A-1' },
+      }),
+    )
+    // promise callbacks only: no timer is advanced
+    for (let i = 0; i < 3; i++) await nextTick()
+    expect(el.querySelector('.kq-alarm-data')?.textContent).toBe('火警')
+    expect(commits.slice(before).sort()).toEqual(['alarmMsg', 'mqttRcv'])
+    expect(store.state.mqttRcv).toMatchObject({ streamId: 'nu-1.sd-1.fire' })
   })
 
   it('opens an alarm handed over in `notification`', async () => {

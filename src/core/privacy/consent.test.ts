@@ -117,7 +117,7 @@ describe('showPrivacyPolicyDialog', () => {
     expect(q('.kq-dialog__cancel')?.textContent?.trim()).toBe('Disagree')
     expect(confirmBtn().textContent?.trim()).toBe('Agree')
     expect(checkbox().textContent?.replace(/\s+/g, ' ').trim()).toBe(
-      'I have readUser AgreementandPrivacy Policyand agree',
+      'I have read User Agreement and Privacy Policy and agree',
     )
     expect(q('.kq-privacy__policy')?.getAttribute('src')).toBe('privacy-en-US.html')
   })

@@ -80,6 +80,10 @@ function levelOf(unit: NetUnitRecord): number {
   return Number(unit.extension?.level) || 2
 }
 
+/** A record loaded within the cache time is not asked for again. */
+export const isFreshStamp = (stamp: unknown): boolean =>
+  typeof stamp === 'number' && Date._dnow() - stamp < cacheTime()
+
 const asList = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
 
 export function createActions(stamps: StampTables): ActionTree<RootState, RootState> {
@@ -117,12 +121,10 @@ export function createActions(stamps: StampTables): ActionTree<RootState, RootSt
     }
   }
 
-  const isFresh = (stamp: unknown) => typeof stamp === 'number' && Date._dnow() - stamp < cacheTime()
-
   function loadList({ commit }: Context, res: string, ids: string[]): Promise<Reply | void> {
     const { param, method } = RESOURCES[res]
     const table = stamps[res] ?? {}
-    const kept = ids.filter((id) => !isFresh(table[id]))
+    const kept = ids.filter((id) => !isFreshStamp(table[id]))
     if (!kept.length) return Promise.resolve()
     return call(method, { [param]: kept }, false).then(
       (reply) => {
@@ -144,7 +146,8 @@ export function createActions(stamps: StampTables): ActionTree<RootState, RootSt
     const table = stampsOf(state, stamps, res)
     const stamp = table[id]
     if (stamp instanceof Promise) return stamp as Promise<Reply>
-    if (stamp !== undefined && stamp !== null && refresh !== true && isFresh(stamp)) return Promise.resolve()
+    if (stamp !== undefined && stamp !== null && refresh !== true && isFreshStamp(stamp))
+      return Promise.resolve()
     const { param, method } = RESOURCES[res]
     const request = call(method, { [param]: id }, false).then(
       (reply) => {

@@ -4,9 +4,20 @@ import type { Store } from 'vuex'
 import type { RootState } from './state'
 
 let current: Store<RootState> | undefined
+let heldFresh: (res: string, id: string) => boolean = () => false
 
-export function setCurrentStore(store: Store<RootState>): void {
+/** `isFresh` tells whether the store holds a resource record it would not ask the cloud for again yet. */
+export function setCurrentStore(
+  store: Store<RootState>,
+  isFresh?: (res: string, id: string) => boolean,
+): void {
   current = store
+  heldFresh = isFresh ?? (() => false)
+}
+
+/** True when the page's store holds this record and would answer a `resources` ask for it without a request. */
+export function holdsFreshRecord(res: string, id: string): boolean {
+  return heldFresh(res, id)
 }
 
 /** The page's store; undefined before the page main has created it. */

@@ -1,6 +1,6 @@
 import { createStore, type Store } from 'vuex'
 import { getSecrets, loadSecrets } from '../../platform/secrets'
-import { createActions } from './actions'
+import { createActions, isFreshStamp } from './actions'
 import { getters } from './getters'
 import { createMutations, type StampTables } from './mutations'
 import { createState, type RootState } from './state'
@@ -26,7 +26,7 @@ export function createVekStore(): Store<RootState> {
     actions: createActions(stamps),
     getters,
   })
-  setCurrentStore(store)
+  setCurrentStore(store, (res, id) => isFreshStamp(stamps[res]?.[id]))
   window.VekStore = store
   return store
 }

@@ -4,6 +4,7 @@ import { createVekStore } from './index'
 import { cache } from '../cache'
 import { centreIdOf, RESTORE_RELOAD_MARK } from './state'
 import { pageNav } from './session'
+import { holdsFreshRecord } from './current'
 import { installPage, installSecrets, installService, SECRET, storedJSON } from '@/core/testing'
 import type { UserSession } from '../types'
 
@@ -430,5 +431,26 @@ describe('record maps', () => {
     store.commit('refresh', { key: 'roles', value: [{ id: 1 }, { id: 2 }, { id: 3 }] })
     store.commit('delete', { key: 'roles', index: 1 })
     expect(store.state.roles).toEqual([{ id: 1 }, { id: 3 }])
+  })
+})
+
+describe('records held fresh', () => {
+  it('are told apart for the name lookup until the cache time has passed', async () => {
+    await installSecrets()
+    const store = createVekStore()
+    store.commit('addResCache', { res: 'netUnits', id: 'nu-1', value: { deviceId: 'nu-1' } })
+    store.commit('addResCache', {
+      res: 'netUnits',
+      id: ['nu-2', 'nu-3'],
+      value: { 'nu-2': { deviceId: 'nu-2' } },
+    })
+    expect(['nu-1', 'nu-2', 'nu-3'].map((id) => holdsFreshRecord('netUnits', id))).toEqual([
+      true,
+      true,
+      false,
+    ])
+    expect(holdsFreshRecord('contacts', 'nu-1')).toBe(false)
+    vi.setSystemTime(NOW + 600_000)
+    expect(holdsFreshRecord('netUnits', 'nu-1')).toBe(false)
   })
 })

@@ -39,7 +39,9 @@ describe('toast', () => {
     window.VekConfig.toastTime = configured
     toast('<b>saved</b>', kind, ms)
     const shown = creator === 'showToast' ? showToast : showLoadingToast
-    expect(shown).toHaveBeenCalledWith(expect.objectContaining({ ...expected, message: '<b>saved</b>' }))
+    expect(shown).toHaveBeenCalledWith(
+      expect.objectContaining({ ...expected, message: '<b>saved</b>', wordBreak: 'break-word' }),
+    )
     expect(vi.mocked(shown).mock.calls[0][0]).not.toHaveProperty('type', 'html')
   })
 })

@@ -12,6 +12,7 @@ import {
 } from 'vant'
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
+import './app-feedback.css'
 import { vekConfig } from '../config'
 
 export type ToastKind = 'correct' | 'error' | 'warn' | 'loading'
@@ -142,11 +143,13 @@ const DEFAULT_TOAST_MS = 3000
 
 export function toast(message: unknown, kind: ToastKind = 'correct', ms?: number): ToastWrapperInstance {
   const duration = ms ?? vekConfig()?.toastTime ?? DEFAULT_TOAST_MS
-  const shown = text(message)
+  // the kit breaks anywhere by default, which cuts English words in two; a word is cut only when it is
+  // wider than the toast
+  const common = { message: text(message), duration, wordBreak: 'break-word' as const }
   // a loading toast lies over the screen and takes every touch until it is closed
-  if (kind === 'loading') return showLoadingToast({ message: shown, duration, forbidClick: true })
-  if (kind === 'correct') return showToast({ type: 'success', message: shown, duration })
-  if (kind === 'error') return showToast({ type: 'fail', message: shown, duration })
-  if (kind === 'warn') return showToast({ type: 'text', icon: 'warning-o', message: shown, duration })
-  return showToast({ type: 'text', message: shown, duration })
+  if (kind === 'loading') return showLoadingToast({ ...common, forbidClick: true })
+  if (kind === 'correct') return showToast({ ...common, type: 'success' })
+  if (kind === 'error') return showToast({ ...common, type: 'fail' })
+  if (kind === 'warn') return showToast({ ...common, type: 'text', icon: 'warning-o' })
+  return showToast({ ...common, type: 'text' })
 }

@@ -4,7 +4,7 @@ import type { CurrentAlarm, DeviceRecord, NetUnitRecord, NetUnitTreeNode } from 
 import type { DeviceTypeConfigMap } from '../../platform/ztlib/types'
 import { escapeHtml } from '../html'
 import { vekConfig } from '../config'
-import { currentStore, requireStore } from '../store/current'
+import { currentStore, holdsFreshRecord, requireStore } from '../store/current'
 
 export const PHONE_REG = /(^1[3-9]\d{9}$)|(^0\d{9,11}$)/
 export const PHONE_REG_WITH_SEPARATOR = /(^1[2-9]\d{9}$)|(^0\d{2,3}-?\d{7,8}$)/
@@ -137,9 +137,11 @@ interface Batch {
 const BATCH_MS = 10
 const batches = new Map<ResKind, Batch>()
 
-// Asks made in one pass (a list's rows, a device's parents) fall into one 10 ms window and one request.
+// Asks made in one pass (a list's rows, a device's parents) fall into one 10 ms window and one request; a record
+// the store already holds fresh needs no request, so it waits for no window either (a live alarm's unit name).
 export function getRes(kind: ResKind, id: unknown): Promise<unknown> {
   if (id === null || id === undefined) return Promise.reject(id)
+  if (holdsFreshRecord(kind, String(id))) return Promise.resolve()
   let batch = batches.get(kind)
   if (!batch) {
     const ids = new Set<string>()

@@ -1,6 +1,7 @@
 import { describe, it, expect, vi, beforeEach, afterEach, type Mock } from 'vitest'
 import type { DeviceRecord } from '../types'
 import { getSysLang, setBridgeLanguage, getAppLS, setAppLS, getUserLS, setUserLS } from './app'
+import { setCurrentStore } from '../store/current'
 import {
   PHONE_REG,
   PHONE_REG_WITH_SEPARATOR,
@@ -238,8 +239,12 @@ describe('record helpers', () => {
 })
 
 describe('getRes', () => {
+  type PageStore = Parameters<typeof setCurrentStore>[0]
   beforeEach(() => vi.useFakeTimers())
-  afterEach(() => vi.useRealTimers())
+  afterEach(() => {
+    setCurrentStore(window.VekStore as PageStore)
+    vi.useRealTimers()
+  })
 
   it('gathers the ids asked for within 10 ms into one request', async () => {
     const store = fakeStore()
@@ -270,6 +275,19 @@ describe('getRes', () => {
       ['resources', { res: 'netUnits', id: 'n-1' }],
       ['resources', { res: 'operators', id: 'o-1' }],
     ])
+  })
+
+  it('answers at once, without a request, for a record the store holds fresh', async () => {
+    const store = fakeStore()
+    setCurrentStore(store as unknown as PageStore, (res, id) => res === 'netUnits' && id === 'n-1')
+    let answered = false
+    void getRes('netUnits', 'n-1').then(() => (answered = true))
+    const unknown = getRes('netUnits', 'n-2')
+    await Promise.resolve()
+    expect(answered).toBe(true)
+    await vi.advanceTimersByTimeAsync(10)
+    await unknown
+    expect(store.dispatch.mock.calls).toEqual([['resources', { res: 'netUnits', id: 'n-2' }]])
   })
 
   it('rejects every asker of a failed batch, and a missing id at once', async () => {

@@ -111,10 +111,12 @@ export function miniProgramNavigateTo(url: string): boolean {
   return true
 }
 
-export function miniProgramNavigateBack(): boolean {
+/** Goes back `delta` pages of the mini program (one when not given); false outside a mini program. */
+export function miniProgramNavigateBack(delta?: number): boolean {
   const bridge = inMiniProgram() ? getWx()?.miniProgram : undefined
   if (!bridge) return false
-  bridge.navigateBack()
+  if (delta === undefined) bridge.navigateBack()
+  else bridge.navigateBack({ delta })
   return true
 }
 

@@ -29,6 +29,7 @@ export const parentP: Groups['parentP'] = {
   deviceOnline: 'Online Devices',
   deviceOffline: 'Offline Devices',
   todayAlarmTotal: "Today's Alarms",
+  enterRefused: 'This centre cannot be entered: it has no valid account',
 }
 
 export const operatorP: Groups['operatorP'] = {

@@ -22,6 +22,7 @@ export const parentP = {
   deviceOnline: '在线设备',
   deviceOffline: '离线设备',
   todayAlarmTotal: '今日告警总数',
+  enterRefused: '无法进入该监控中心：缺少有效的账号',
 }
 
 export const operatorP = {

@@ -24,6 +24,7 @@ export const parentP: Groups['parentP'] = {
   deviceOnline: '在線設備',
   deviceOffline: '離線設備',
   todayAlarmTotal: '今日告警總數',
+  enterRefused: '無法進入該監控中心：缺少有效的賬號',
 }
 
 export const operatorP: Groups['operatorP'] = {
