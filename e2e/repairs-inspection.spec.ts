@@ -110,9 +110,9 @@ test.describe('inspection in the Android app', () => {
     await page.goBack()
 
     // by a scanned IMEI, abnormal with a photo
-    await page.evaluate(() => (window as unknown as FakeWindow).__fakeBridge.setScanResult('861234567890123'))
+    await page.evaluate(() => (window as unknown as FakeWindow).__fakeBridge.setScanResult('861234567890456'))
     await identify(page, sheet[0])
-    await expect(page).toHaveURL(/record\?IMEI=861234567890123&deviceId=ef-2001$/)
+    await expect(page).toHaveURL(/record\?IMEI=861234567890456&deviceId=ef-2001$/)
     await expect(page.locator('.kq-insp-record__contacts a')).toHaveCount(2)
     const hrefs = await page
       .locator('.kq-insp-record__contacts a')
