@@ -73,4 +73,27 @@ describe('inspection task', () => {
     const vm = await open({ getInspTask: { retCode: 44 } })
     expect(vm.loading).toBe(11)
   })
+
+  it.each([
+    ['a device id of the task', 'deviceId=d3', '/netunit/tasks/9/record?deviceId=d3'],
+    [
+      'an IMEI of a task device',
+      '861234567890456',
+      '/netunit/tasks/9/record?IMEI=861234567890456&deviceId=d5',
+    ],
+    ['an IMEI no device has', '861234567890000', null],
+    ['a device outside the task', 'deviceId=zz', null],
+  ])('%s', async (_n, code, opened) => {
+    await open({
+      getDeviceByFilter: (p: { extension: { IMEI: string } }) =>
+        p.extension.IMEI === '861234567890456' ? ok({ deviceId: 'd5', deviceType: 't' }) : { retCode: 44 },
+    })
+    await (screen!.vm() as { handleCode(t: string): Promise<void> }).handleCode(code)
+    await settle()
+    if (opened) expect(screen!.router.currentRoute.value.fullPath).toBe(opened)
+    else {
+      expect(screen!.toasts).toEqual([['inspection.needNotInspection', 'error']])
+      expect(screen!.router.currentRoute.value.fullPath).toBe('/netunit/tasks/9')
+    }
+  })
 })

@@ -45,7 +45,7 @@ describe('repair filter', () => {
     if (handed) expect(repairs).toEqual({ repair_status: null, startTime, endTime })
     else {
       expect(repairs).toBeNull()
-      expect(screen!.toasts).toEqual([['tips.timeTips', undefined]])
+      expect(screen!.toasts).toEqual([['tips.timeTips', 'error']])
     }
   })
 
