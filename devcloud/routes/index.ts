@@ -6,6 +6,7 @@ import { contactRoutes } from './contacts'
 import { deviceRoutes } from './devices'
 import { deviceStatusRoutes } from './deviceStatus'
 import { errorLogRoutes } from './errorLog'
+import { fieldworkRoutes } from './fieldwork'
 import { homeDeviceRoutes } from './homeDevices'
 import { netUnitRoutes } from './netUnits'
 import { pushRoutes } from './push'
@@ -35,6 +36,7 @@ const families: Route[][] = [
   statisticsRoutes,
   storageRoutes,
   sensorRoutes,
+  fieldworkRoutes,
   homeDeviceRoutes,
   subMonitorRoutes,
   deviceStatusRoutes,
