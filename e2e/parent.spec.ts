@@ -37,6 +37,18 @@ const signersSince = async (cloud: Cloud, from: number) =>
       .filter(Boolean),
   )
 
+/** Where in the log the first call signed by `signer` stands, from `from` on, once there is one. */
+async function firstSignedBy(cloud: Cloud, from: number, signer: string): Promise<number> {
+  let at = -1
+  await expect
+    .poll(async () => {
+      at = (await cloud.log()).findIndex((e, i) => i >= from && e.headers.deviceid === signer)
+      return at
+    })
+    .toBeGreaterThanOrEqual(0)
+  return at
+}
+
 async function backRow(page: Page) {
   await page.locator('.kq-tabbar__item[data-id="person"]').click()
   return page.locator('.kq-person-tab__back')
@@ -100,11 +112,13 @@ test('entering a level-1 sub-centre works there as its account, with no secret i
 
   const back = await backRow(page)
   await expect(back).toContainText('返回到: 城区消防监管中心')
+  const before = (await cloud.log()).length
   await back.click()
   await expect(page).toHaveURL(/\/parent\.html#\//)
   await started(page)
-  const again = (await cloud.log()).length
   await expect(page.locator('.kq-parent-stats__cell')).toHaveCount(3)
+  // the supervisor page may have made its calls already: count from its first one on
+  const again = await firstSignedBy(cloud, before, 'vek-30-admin')
   expect(await signersSince(cloud, again)).toEqual(new Set(['vek-30-admin']))
   expect(await kept(page)).not.toContain(SUPERVISOR_SECRET(cloud))
 })
