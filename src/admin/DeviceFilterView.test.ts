@@ -6,7 +6,8 @@ import FireResourceFilterView from './FireResourceFilterView.vue'
 let screen: Screen | undefined
 afterEach(() => screen?.unmount())
 
-const params = () => screen!.store.state.params as Record<string, any>
+type Kept = { index: { dsY?: number; dsfilter: Record<string, string> }; qrfilter: unknown }
+const params = () => screen!.store.state.params as Kept
 const FAULTS = { online: 'off', power: 'pw', integral: 'ig', sensor: 'ss', dirtyPercent: 'dp' }
 
 type DView = {
