@@ -223,6 +223,45 @@ export const deviceRoutes: Route[] = [
       return ok()
     },
   },
+  // the device list's removal: a pre-check of what is bound to the devices, or the removal itself
+  {
+    method: 'POST',
+    path: '/api/v3/devices/delList',
+    sign: true,
+    handle(call, cloud) {
+      const own = devicesOf(cloud, signerOf(call, cloud))
+      const body = bodyOf(call)
+      const ids = listOf(body.deviceId)
+      const devices = ids.map((id) => own.find((d) => d.deviceId === id))
+      if (!ids.length || devices.some((d) => !d)) return refuse(44, 'No such device')
+      const boundBy = (member: string, id: string) =>
+        own
+          .filter((d) => d.deviceId !== id && listOf((d.extension as Rec | undefined)?.[member]).includes(id))
+          .map((d) => d.deviceId)
+      if (String(body.confirmFirst) === 'true') {
+        const data: Record<string, Record<string, string[]>> = {
+          gDevicesBindOtherParentIds: {},
+          cameraDevicesBindOtherDeviceIds: {},
+          linkageDevicesBindOtherDeviceIds: {},
+        }
+        for (const id of ids) {
+          data.gDevicesBindOtherParentIds[id] = [
+            ...new Set(
+              cloud.data.channels
+                .filter((c) => c.gwId === id && c.parentId && c.parentId !== id)
+                .map((c) => c.parentId),
+            ),
+          ]
+          data.cameraDevicesBindOtherDeviceIds[id] = boundBy('cameraIds', id)
+          data.linkageDevicesBindOtherDeviceIds[id] = boundBy('linkageIds', id)
+        }
+        return ok({ data })
+      }
+      const gone = new Set(ids)
+      cloud.data.devices = cloud.data.devices.filter((d) => !gone.has(d.deviceId))
+      return ok()
+    },
+  },
 ]
 
 const BLOCKED = new Set(['__proto__', 'prototype', 'constructor'])
