@@ -1,5 +1,5 @@
 import type { Route } from '../rest'
-import { byIds, centresOf, contains, listOf, page, signerOf, valuesOf, type Rec } from './helpers'
+import { byIds, centresOf, contains, listOf, ok, page, refuse, signerOf, valuesOf, type Rec } from './helpers'
 
 /** The asked net units and every unit below them (all units when none were asked for). */
 function underUnits<T extends { deviceId: string; parents?: string[]; groupDevice_ids?: string[] }>(
@@ -64,6 +64,26 @@ export const netUnitRoutes: Route[] = [
         cloud.data.mainUnits.filter((u) => centres.has(u.monitor_id)),
         valuesOf(call),
       )
+    },
+  },
+  // the net-unit list's removal: refused while devices are in the unit; members below it become top units
+  {
+    method: 'DELETE',
+    path: '/api/v4/netUnits/{deviceId}',
+    sign: true,
+    handle(call, cloud) {
+      const unit = cloud.visibleUnits(signerOf(call, cloud)).find((u) => u.deviceId === call.params.deviceId)
+      if (!unit) return refuse(44, 'No such net unit')
+      if (cloud.data.devices.some((d) => d.netUnitId === unit.deviceId))
+        return refuse(45, 'The unit has devices')
+      const id = unit.deviceId
+      for (const u of cloud.data.netUnits) {
+        if (u.parents) u.parents = u.parents.filter((p) => p !== id)
+        if (u.groupDevice_ids) u.groupDevice_ids = u.groupDevice_ids.filter((p) => p !== id)
+        if (u.groupMember_ids) u.groupMember_ids = u.groupMember_ids.filter((m) => m !== id)
+      }
+      cloud.data.netUnits = cloud.data.netUnits.filter((u) => u !== unit)
+      return ok()
     },
   },
 ]
