@@ -55,4 +55,23 @@ export const contactRoutes: Route[] = [
       return ok({ id })
     },
   },
+  // the contact edit's save; another centre's contact is not found
+  {
+    method: 'PUT',
+    path: '/api/v3/contacts/{id}',
+    sign: true,
+    handle(call, cloud) {
+      const centres = centresOf(call, cloud)
+      const contact = cloud.data.contacts.find((c) => c.id === call.params.id && centres.has(c.monitor_id))
+      if (!contact) return refuse(44, 'No such contact')
+      const body = bodyOf(call)
+      const name = typeof body.name === 'string' ? body.name.trim() : ''
+      const phone = typeof body.phone === 'string' ? body.phone.trim() : ''
+      if (!name || !phone) return refuse(1, 'Name and phone are required')
+      contact.name = name
+      contact.phone = phone
+      if (typeof body.remark === 'string') Object.assign(contact, { remark: body.remark })
+      return ok()
+    },
+  },
 ]
