@@ -41,8 +41,8 @@ describe('contact-id list edit', () => {
     expect(listKey(key)).toBe(expected)
   })
 
-  it('reads ids as numbers and removes the first entry of an id', () => {
-    expect(idsOf('3,,x,5')).toEqual([3, 5])
+  it('reads numeric ids as numbers, keeps the others, and removes the first entry of an id', () => {
+    expect(idsOf('3,,ct-1,5')).toEqual([3, 'ct-1', 5])
     expect(idsOf(undefined)).toEqual([])
     expect(withoutId([1, 2, 1], 1)).toEqual([2, 1])
   })

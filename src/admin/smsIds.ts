@@ -15,18 +15,20 @@ export const listKey = (key: unknown): string =>
 
 export const listLabel = (key: string): [string, number?] => LABELS[listKey(key)]
 
-/** Ids of a route query, read as numbers; blanks and non-numbers are left out. */
-export function idsOf(query: unknown): number[] {
+/** Ids of a route query: numbers where they are numeric, else kept as text, so that no id is ever lost. */
+export type ContactId = number | string
+
+export function idsOf(query: unknown): ContactId[] {
   if (typeof query !== 'string' || !query) return []
   return query
     .split(',')
-    .filter((s) => s.trim() !== '')
-    .map(Number)
-    .filter((n) => Number.isFinite(n))
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((s) => (/^\d+$/.test(s) ? Number(s) : s))
 }
 
 /** The list without the first entry of this id. */
-export function withoutId(ids: readonly number[], id: number): number[] {
+export function withoutId(ids: readonly ContactId[], id: ContactId): ContactId[] {
   const at = ids.indexOf(id)
   return at < 0 ? [...ids] : [...ids.slice(0, at), ...ids.slice(at + 1)]
 }
