@@ -123,7 +123,7 @@ describe('a provisioning run', () => {
   it.each([
     [{ retCode: 3, ip: '1.1.1.1' }, 'a refusing result'],
     [{ ip: '1.1.1.1' }, 'a result without a code'],
-  ])('%j (%s) is a failure', async (result) => {
+  ])('%j (%s) is a failure', async (result, _name) => {
     const { calls, ends } = start('operator', [])
     calls.onResult?.(result)
     expect(ends).toEqual([{ kind: 'failed', title: 1, text: 4 }])
