@@ -79,3 +79,25 @@ test.describe('Wi-Fi provisioning in the app', () => {
     })
   })
 })
+
+test.describe('the network set-up guide and the help', () => {
+  test.use({ platform: 'ios' })
+
+  test('the home user goes from the guide to the Wi-Fi screen and its help', async ({ page, cloud }) => {
+    await openSignedIn(page, cloud.accounts.home, '/personal.html#/')
+    await go(page, '/deviceNetStatus/VEK-WF?isDevice=true')
+    const next = page.locator('.kq-net-guide__next')
+    await expect(next).toBeDisabled()
+    await expect(page.locator('.kq-net-guide__keep')).toBeVisible()
+    await page.locator('.kq-net-guide__ready').click()
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/guide.png` })
+    await next.click()
+    await expect(page).toHaveURL(/#\/set-wifi$/)
+    await allowLocation(page)
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/wifi-personal.png` })
+    await page.locator('.kq-wifi__help[data-help="setwifi.tips"] .kq-wifi__link').click()
+    await expect(page).toHaveURL(/#\/help\?key=setwifi\.tips$/)
+    await expect(page.locator('.kq-help__question')).toHaveText('为什么配置WiFi失败或超时?')
+    if (process.env.E2E_SHOTS) await page.screenshot({ path: `${process.env.E2E_SHOTS}/help.png` })
+  })
+})
