@@ -247,4 +247,34 @@ describe('scan-to-install', () => {
     await settle()
     expect(vm().bindUId).toBe('nu-1')
   })
+
+  it('equipment: an added kind leaves the choices, a new type of a code-only device empties the rows', async () => {
+    await open('/scan?deviceId=hy-1', {
+      getDeviceByFilter: {
+        retCode: 0,
+        rows: record(
+          'hy-1',
+          { deviceType: 'qrcode_device' },
+          { monitorId: '12', plugins: { mhq: { value: 2, remark: '' } } },
+        ),
+      },
+    })
+    const view = screen!.vm<
+      ScanVm & {
+        chooseType(t: string): void
+        addPlugin(): void
+        addPluginType: string
+        pluginOpts: Array<{ value: string }>
+      }
+    >()
+    view.chooseType('VEK-MHQS')
+    expect(view.device.extension).toMatchObject({ plugins: { mhq: { value: 2 } } })
+    expect(view.pluginOpts).toEqual([])
+    view.chooseType('VEK-XHSS')
+    expect((view.device.extension as Dict).plugins).toEqual({})
+    view.addPluginType = 'xfsd'
+    view.addPlugin()
+    expect(view.pluginOpts.map((o) => o.value)).not.toContain('xfsd')
+    expect((view.device.extension as Dict).plugins).toEqual({ xfsd: { value: 0, remark: '' } })
+  })
 })
