@@ -9,6 +9,8 @@ export interface CameraSettings {
   imouHost: string
   /** Address of the older EZVIZ web player kit. */
   ezvizOldKit: string
+  /** Address of the Imou player kit of the player page. */
+  imouKit: string
   /** The maker's static file host serving the player page to pages loaded from the app package. */
   staticHost: string
 }
@@ -21,11 +23,11 @@ interface CameraConfig {
 export function cameraSettings(): CameraSettings {
   const cfg = (vekConfig() ?? {}) as unknown as CameraConfig
   const own = cfg.cameraKits ?? {}
-  const lib = __DEPLOYMENT__.libHost
   return {
     ezopenHost: own.ezopenHost ?? 'open.ys7.com',
     imouHost: own.imouHost ?? 'open.imou.com',
-    ezvizOldKit: own.ezvizOldKit ?? `${lib}/camera-kits/ezuikit-old.js`,
+    ezvizOldKit: own.ezvizOldKit ?? __DEPLOYMENT__.ezvizKitUrl,
+    imouKit: own.imouKit ?? __DEPLOYMENT__.imouKitUrl,
     staticHost: own.staticHost ?? cfg.staticHost ?? (typeof location === 'undefined' ? '' : location.origin),
   }
 }
