@@ -80,3 +80,31 @@ export async function endPlayer(player: KitPlayer | null | undefined): Promise<v
     // nothing more to release
   }
 }
+
+export interface ImouOptions {
+  id: string
+  width: number
+  height: number
+  deviceId: string
+  token: string
+  channelId: number
+  type: number
+  streamId: number
+  code: string
+}
+
+export interface ImouPlayer extends KitPlayer {
+  play(): unknown
+}
+
+type ImouConstructor = new (options: ImouOptions) => ImouPlayer
+
+/** Loads the Imou player kit once and gives its constructor. */
+export async function imouKit(): Promise<ImouConstructor> {
+  const own = (window as { imouPlayer?: ImouConstructor }).imouPlayer
+  if (typeof own === 'function') return own
+  await window.VekUtils.loadStatic('player', cameraSettings().imouKit)
+  const kit = (window as { imouPlayer?: ImouConstructor }).imouPlayer
+  if (typeof kit !== 'function') throw new Error('camera kit missing')
+  return kit
+}
