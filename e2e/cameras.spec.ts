@@ -84,3 +84,23 @@ test('a camera of a maker the app cannot play gives no play button', async ({ pa
   await expect(page.locator('.kq-status__clear')).toBeVisible()
   await expect(page.locator('.kq-pstatus__play')).toHaveCount(0)
 })
+
+test('the player page hands exactly the stream address and the kit token to the kit', async ({ page }) => {
+  const url = 'imou://open.imou.com/SN8003/0/1?streamId=1'
+  await page.goto(
+    `/player.html?url=${encodeURIComponent(url)}&kitToken=${encodeURIComponent('kit=lc&0001')}&x=1`,
+  )
+  await expect(page.locator('#videoWrap .fake-camera-kit')).toBeVisible()
+  expect(await page.title()).toBe('Ovalyx-乐橙播放器')
+  const setup = (await kitCalls(page)).find((c) => c.call === 'setup')
+  expect(setup?.args).toEqual({
+    src: [{ url, kitToken: 'kit=lc&0001' }],
+    width: '100%',
+    height: '100%',
+    autoplay: true,
+  })
+  const agent = await page.evaluate(
+    () => (window as unknown as { __fakeCameraKits: { userAgent: string } }).__fakeCameraKits.userAgent,
+  )
+  expect(agent).not.toContain('Android')
+})

@@ -6,9 +6,15 @@
   function record(call, args) {
     state.calls.push({ kit: 'imou', call: call, args: args === undefined ? null : args })
   }
+  // form A: new Player({ id, ... }) then play(); form B: new Player('#selector') then setup({ src, ... })
   function Player(options) {
     record('new', JSON.parse(JSON.stringify(options || {})))
-    this.id = options && options.id
+    this.id = typeof options === 'string' ? options.replace(/^#/, '') : options && options.id
+  }
+  Player.prototype.setup = function (options) {
+    record('setup', JSON.parse(JSON.stringify(options || {})))
+    state.userAgent = navigator.userAgent
+    this.play()
   }
   Player.prototype.play = function (options) {
     record('play', JSON.parse(JSON.stringify(options || {})))
