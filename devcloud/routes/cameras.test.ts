@@ -53,3 +53,39 @@ describe('the camera clouds’ tokens', () => {
     expect(Object.keys(cameras.rows as object).sort()).toEqual([HOME_EZVIZ_CAMERA, HOME_OTHER_CAMERA].sort())
   })
 })
+
+describe('the camera streams', () => {
+  async function post(path: string, body: object): Promise<ServiceReply> {
+    const timestamp = String(Date.now())
+    const text = JSON.stringify(body)
+    const answer = await fetch(dc.url + path, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        DeviceId: home.deviceId,
+        Timestamp: timestamp,
+        Signature: md5(path + timestamp + md5(home.password)),
+      },
+      body: text,
+    })
+    return (await answer.json()) as ServiceReply
+  }
+  const camera = { company: 'YS', deviceId: 'S1', channelId: 1, protocol: 'hls', streamId: '1' }
+
+  it.each([
+    [1, 40, 40],
+    [41, 40, 15],
+    [81, 40, 0],
+  ])('pages the recordings from position %i by %i: %i rows of 55', async (pageNum, pageSize, rows) => {
+    const reply = await post('/api/v3/third/getRecordStreamList', { ...camera, pageNum, pageSize })
+    const info = reply.streamInfo as { pageData: unknown[]; totalRows: number }
+    expect([info.pageData.length, info.totalRows]).toEqual([rows, 55])
+  })
+
+  it('answers a live address for a known cloud and refuses a camera without its serial', async () => {
+    const live = await post('/api/v3/third/getLiveStreamInfo', camera)
+    expect((live.liveStreamInfo as { url: string }).url).toContain('sn=S1')
+    const bad = await post('/api/v3/third/getLiveStreamInfo', { ...camera, deviceId: '' })
+    expect(bad.retCode).toBe(44)
+  })
+})
