@@ -2,37 +2,22 @@
 // operator with 100 net units, next to a bare page that only writes the payload into an element (the floor).
 //
 //   npm run build && npx tsx scripts/bench-alarm.ts        (BENCH_ALARMS=200, DIST_DIR=..., CHROMIUM_PATH=...)
-import { chromium, type Browser, type Page } from '@playwright/test'
-import { accessSync, constants, readFileSync } from 'node:fs'
+import type { Browser, Page } from '@playwright/test'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { availableParallelism } from 'node:os'
-import { delimiter, join } from 'node:path'
 import { performance } from 'node:perf_hooks'
 import { md5Hex } from '../devcloud/cloud'
 import { NET_UNIT_TYPE } from '../devcloud/fixtures'
 import { CENTRE_ID } from '../devcloud/fixtures/monitors'
 import { startDevcloud, type Devcloud } from '../devcloud/server'
+import { HOST, launchChromium, signInOperator } from './benchKit'
 
 const UNITS = 100
 const ALARMS = Math.max(10, Number(process.env.BENCH_ALARMS) || 100)
 const BUDGET_MS = 100
 /** the app's 95th percentile may be at most this many times the bare page's in the same run */
 const FLOOR_RATIO = 3
-const HOST = 'app.test'
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    const candidate = join(dir, 'chromium')
-    try {
-      accessSync(candidate, constants.X_OK)
-      return candidate
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('no Chromium: install the system package or set CHROMIUM_PATH')
-}
 
 /** Gives the operator's centre exactly `UNITS` net units, named like real buildings. */
 function addUnits(dc: Devcloud): string[] {
@@ -145,22 +130,7 @@ async function appPage(browser: Browser, dc: Devcloud): Promise<Page> {
   })
   const page = await context.newPage()
   await watchTexts(page, '.kq-alarm-data')
-  const account = dc.cloud.data.accounts.find((a) => a.role === 'operator')!
-  await page.goto(`${origin}/login.html`)
-  await page.waitForFunction(() => !document.body.classList.contains('kq-loading') && !!window.VekService)
-  await page.evaluate(
-    async ({ deviceId, secret }) => {
-      const rand = Date._dnow()
-      const sign = window.VekUtils.MD5(`${deviceId}${secret}${rand}`).toUpperCase()
-      const reply = await window.VekService.login({ deviceId, rand, sign })
-      localStorage.setItem(
-        'kq.vek.user',
-        JSON.stringify({ ...(reply.profile as object), deviceSecret: secret }),
-      )
-      localStorage.setItem('kq.vek.expires', String(Date._dnow() + 86_400_000))
-    },
-    { deviceId: account.profile.deviceId, secret: md5Hex(account.password) },
-  )
+  await signInOperator(page, dc, origin)
   await page.goto(`${origin}/index.html`)
   await page.waitForFunction((n) => window.VekStore?.state.authVGroups.length === n, UNITS)
   return page
@@ -208,15 +178,12 @@ function stats(times: number[]): { median: number; p95: number } {
 
 async function main(): Promise<void> {
   const dc = await startDevcloud({ port: 0, host: '127.0.0.1', distDir: process.env.DIST_DIR })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      `--host-resolver-rules=MAP ${HOST} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost`,
-      // the floor page is handed in by the test driver, so the browser takes it for a public page reaching
-      // the loopback broker and would block its socket
-      '--disable-features=LocalNetworkAccessChecks',
-    ],
-  })
+  const browser = await launchChromium([
+    `--host-resolver-rules=MAP ${HOST} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost`,
+    // the floor page is handed in by the test driver, so the browser takes it for a public page reaching
+    // the loopback broker and would block its socket
+    '--disable-features=LocalNetworkAccessChecks',
+  ])
   try {
     const topics = addUnits(dc)
     const app = await appPage(browser, dc)

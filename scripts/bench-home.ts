@@ -3,39 +3,21 @@
 // Vant page that draws the same counts and 40 rows from the same answers. Median of several cold starts each.
 //
 //   npm run build && npx tsx scripts/bench-home.ts        (BENCH_RUNS=7, DIST_DIR=..., CHROMIUM_PATH=...)
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test'
-import { accessSync, constants, readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
-import { delimiter, join } from 'node:path'
-import { md5Hex } from '../devcloud/cloud'
+import type { Browser, BrowserContext } from '@playwright/test'
 import { DEVICE_TYPES, NET_UNIT_TYPE } from '../devcloud/fixtures'
 import { CENTRE_ID } from '../devcloud/fixtures/monitors'
 import { startDevcloud, type Devcloud } from '../devcloud/server'
+import { HOST, kitFiles, launchChromium, markWhen, markedAt, median, storedSession } from './benchKit'
 
 const UNITS = 100
 const DEVICES = 2000
 const ROWS = 40
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 7)
 const BUDGET_RATIO = 1.5
-const HOST = 'app.test'
 const COUNTS_PATH = '/api/v3/statistics/devices/status/typeCount'
 const DEVICES_PATH = '/api/v3/devices'
 /** a device row of the home's device tab */
 const APP_ROW = '.kq-device-tab .kq-device-row'
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    const candidate = join(dir, 'chromium')
-    try {
-      accessSync(candidate, constants.X_OK)
-      return candidate
-    } catch {
-      // not here
-    }
-  }
-  throw new Error('no Chromium: install the system package or set CHROMIUM_PATH')
-}
 
 /** Tops the operator's centre up to `UNITS` net units and `DEVICES` devices when the seed has fewer. */
 function fillCentre(dc: Devcloud): void {
@@ -81,68 +63,6 @@ function fillCentre(dc: Devcloud): void {
   }
 }
 
-/** The signed-in session as a page keeps it in storage, from one login through the app's own client. */
-async function sessionStorageState(browser: Browser, dc: Devcloud, origin: string) {
-  const context = await browser.newContext({
-    storageState: { cookies: [], origins: [{ origin, localStorage: [{ name: 'app_privacy', value: '1' }] }] },
-  })
-  const page = await context.newPage()
-  const account = dc.cloud.data.accounts.find((a) => a.role === 'operator')!
-  await page.goto(`${origin}/login.html`)
-  await page.waitForFunction(() => !document.body.classList.contains('kq-loading') && !!window.VekService)
-  await page.evaluate(
-    async ({ deviceId, secret }) => {
-      const rand = Date._dnow()
-      const sign = window.VekUtils.MD5(`${deviceId}${secret}${rand}`).toUpperCase()
-      const reply = await window.VekService.login({ deviceId, rand, sign })
-      localStorage.setItem(
-        'kq.vek.user',
-        JSON.stringify({ ...(reply.profile as object), deviceSecret: secret }),
-      )
-      localStorage.setItem('kq.vek.expires', String(Date._dnow() + 86_400_000))
-    },
-    { deviceId: account.profile.deviceId, secret: md5Hex(account.password) },
-  )
-  const state = await context.storageState()
-  await context.close()
-  // only the session: every start below is cold
-  const keep = new Set(['app_privacy', 'kq.vek.user', 'kq.vek.expires'])
-  return {
-    cookies: [],
-    origins: state.origins.map((o) => ({
-      ...o,
-      localStorage: o.localStorage.filter((e) => keep.has(e.name)),
-    })),
-  }
-}
-
-/** Notes, in the page, the time since navigation start at which `done()` first holds. */
-function watchDone(page: Page, done: string): Promise<unknown> {
-  return page.addInitScript((source) => {
-    const check = new Function(`return (${source})()`) as () => boolean
-    const w = window as unknown as { __doneAt?: number }
-    const observer = new MutationObserver(() => {
-      if (w.__doneAt === undefined && check()) {
-        w.__doneAt = performance.now()
-        observer.disconnect()
-      }
-    })
-    observer.observe(document, { subtree: true, childList: true, characterData: true })
-  }, done)
-}
-
-async function doneAt(page: Page): Promise<number> {
-  await page.waitForFunction(
-    () => (window as unknown as { __doneAt?: number }).__doneAt !== undefined,
-    null,
-    {
-      timeout: 30_000,
-      polling: 20,
-    },
-  )
-  return page.evaluate(() => (window as unknown as { __doneAt: number }).__doneAt)
-}
-
 interface Answers {
   counts: string
   devices: string
@@ -164,13 +84,13 @@ async function appRun(browser: Browser, origin: string, storageState: object): P
     if (path === DEVICES_PATH && !devices) devices = await response.text()
   })
   // counts drawn from the first answer (not the zeros before it) and the first page of rows
-  await watchDone(
+  await markWhen(
     page,
     `() => document.querySelectorAll(${JSON.stringify(APP_ROW)}).length >= ${ROWS} &&
       /[1-9]/.test(document.querySelector('.kq-home-tab__total')?.textContent ?? '')`,
   )
   await page.goto(`${origin}/index.html`)
-  const time = await doneAt(page)
+  const time = await markedAt(page)
   for (let i = 0; i < 100 && !(counts && devices); i++) await page.waitForTimeout(20)
   await context.close()
   const total = (JSON.parse(counts).rows as Array<{ count: number }>).reduce((n, r) => n + r.count, 0)
@@ -205,11 +125,11 @@ const BARE_HTML = `<!doctype html><html><head><meta charset="utf-8">
 </script></body></html>`
 
 async function bareRun(browser: Browser, origin: string, answers: Answers): Promise<number> {
-  const require = createRequire(import.meta.url)
+  const kit = kitFiles()
   const files: Record<string, [string, string]> = {
-    'vue.js': ['text/javascript', readFileSync(require.resolve('vue/dist/vue.global.prod.js'), 'utf8')],
-    'vant.js': ['text/javascript', readFileSync(require.resolve('vant/lib/vant.min.js'), 'utf8')],
-    'vant.css': ['text/css', readFileSync(require.resolve('vant/lib/index.css'), 'utf8')],
+    'vue.js': ['text/javascript', kit.vue],
+    'vant.js': ['text/javascript', kit.vant],
+    'vant.css': ['text/css', kit.vantCss],
     'counts.json': ['application/json', answers.counts],
     'devices.json': ['application/json', answers.devices],
     'bare.html': ['text/html', BARE_HTML],
@@ -220,33 +140,26 @@ async function bareRun(browser: Browser, origin: string, answers: Answers): Prom
     const [contentType, body] = files[new URL(route.request().url()).pathname.slice('/bench/'.length)]
     return route.fulfill({ contentType, body })
   })
-  await watchDone(
+  await markWhen(
     page,
     `() => document.querySelectorAll('.bare-row').length >= ${ROWS} &&
       document.getElementById('total')?.textContent === 'total: ${answers.total}'`,
   )
   await page.goto(`${origin}/bench/bare.html`)
-  const time = await doneAt(page)
+  const time = await markedAt(page)
   await context.close()
   return time
 }
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b)
-  const mid = Math.floor(sorted.length / 2)
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
-}
-
 async function main(): Promise<void> {
   const dc = await startDevcloud({ port: 0, host: '127.0.0.1', distDir: process.env.DIST_DIR })
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [`--host-resolver-rules=MAP ${HOST} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost`],
-  })
+  const browser = await launchChromium([
+    `--host-resolver-rules=MAP ${HOST} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost`,
+  ])
   try {
     fillCentre(dc)
     const origin = `http://${HOST}:${dc.port}`
-    const storageState = await sessionStorageState(browser, dc, origin)
+    const storageState = await storedSession(browser, dc, origin)
     // one start of each to warm the server and the browser's own caches of the engine
     const [, answers] = await appRun(browser, origin, storageState)
     await bareRun(browser, origin, answers)

@@ -2,6 +2,7 @@
 import type { Dict } from '@/core/types'
 import { daysBefore } from '@/core/utils/dates'
 import { DEFAULT_REQUEST_SIZE } from './deviceQuery'
+import { isRecord } from '@/core/records'
 
 /** Days of history when the centre's configuration names none. */
 export const DEFAULT_QUERY_DAYS = 91
@@ -25,8 +26,6 @@ export const defaultAlarmFilter = (nowMs: number): AlarmFilter => ({
   startTime: daysBefore(nowMs, DEFAULT_QUERY_DAYS),
   endTime: '',
 })
-
-const isRecord = (v: unknown): v is Dict => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The default record with the fields of a handed-over one that have the right kind; the field order stays. */
 export function mergeAlarmFilter(nowMs: number, stored: unknown): AlarmFilter {

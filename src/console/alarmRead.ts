@@ -3,6 +3,7 @@
 // The page root adds ids too, so every write reads the stored list again and merges rather than overwrites.
 import { READ_IDS_LIMIT } from '@/core/page/appRootSession'
 import { isoText, parseTime } from '@/core/utils/dates'
+import { isRecord } from '@/core/records'
 
 export const READ_LIST_NAME = 'alarmReadTime'
 
@@ -17,9 +18,6 @@ export interface UserStorage {
 }
 
 export type Badge = number | '10+'
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A stored or handed-over list in its sound form; anything unreadable is the empty list. */
 export function normalise(value: unknown): ReadList {

@@ -1,6 +1,7 @@
 // The device tab's filter record and the list request built from it. The filter screen writes `online` and
 // `status` as ready-made JSON texts: `status` is a run-status filter, ",", and a fault filter (either may be empty).
 import type { Dict } from '@/core/types'
+import { isRecord } from '@/core/records'
 
 export const DEVICE_SORT = '-streamStatus.kqCombinedStatus.value,-streamStatus.kqCombinedStatus.modifyTime'
 export const DEFAULT_REQUEST_SIZE = 40
@@ -25,7 +26,6 @@ export const defaultDeviceFilter = (): DeviceFilter => ({
 
 const FIELDS = Object.keys(defaultDeviceFilter()) as (keyof DeviceFilter)[]
 const UNSAFE = new Set(['__proto__', 'prototype', 'constructor'])
-const isRecord = (v: unknown): v is Dict => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The default record with the handed-over one laid over it (only its known text fields). */
 export function mergeDeviceFilter(stored: unknown): DeviceFilter {

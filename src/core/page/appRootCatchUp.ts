@@ -1,6 +1,7 @@
 import type { CurrentAlarm, DeviceRecord, Dict, LiveMessage, ServiceReply } from '../types'
 import { countsForBanner, FIRE, LINKAGE, PRE_ALARM, type RootPage } from './appRootBanner'
 import { alarmTimeText } from './appRootSession'
+import { isRecord } from '../records'
 
 /** Alarms remembered as already seen, so that one arriving both live and in a catch-up shows once. */
 export const SEEN_LIMIT = 500
@@ -40,9 +41,6 @@ interface Missed {
   innerCode: string
   at: number
 }
-
-const isRecord = (value: unknown): value is Dict =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''

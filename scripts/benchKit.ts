@@ -1,0 +1,116 @@
+// What the benchmarks share: the browser, a signed-in session, a mark of the moment a page is ready, medians.
+import { chromium, type Browser, type Page } from '@playwright/test'
+import { accessSync, constants, readFileSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { delimiter, join } from 'node:path'
+import { md5Hex } from '../devcloud/cloud'
+import type { Devcloud } from '../devcloud/server'
+
+/** The host name the app is served under; the browser maps it to the loopback devcloud. */
+export const HOST = 'app.test'
+
+function findChromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    const candidate = join(dir, 'chromium')
+    try {
+      accessSync(candidate, constants.X_OK)
+      return candidate
+    } catch {
+      // not here
+    }
+  }
+  throw new Error('no Chromium: install the system package or set CHROMIUM_PATH')
+}
+
+/** The system Chromium with the given command-line switches. */
+export function launchChromium(args: string[]): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args })
+}
+
+/** Signs the page in as the seed's operator through the app's own client and stores the session as the app does. */
+export async function signInOperator(page: Page, dc: Devcloud, origin: string): Promise<void> {
+  const account = dc.cloud.data.accounts.find((a) => a.role === 'operator')!
+  await page.goto(`${origin}/login.html`)
+  await page.waitForFunction(() => !document.body.classList.contains('kq-loading') && !!window.VekService)
+  await page.evaluate(
+    async ({ deviceId, secret }) => {
+      const rand = Date._dnow()
+      const sign = window.VekUtils.MD5(`${deviceId}${secret}${rand}`).toUpperCase()
+      const reply = await window.VekService.login({ deviceId, rand, sign })
+      localStorage.setItem(
+        'kq.vek.user',
+        JSON.stringify({ ...(reply.profile as object), deviceSecret: secret }),
+      )
+      localStorage.setItem('kq.vek.expires', String(Date._dnow() + 86_400_000))
+    },
+    { deviceId: account.profile.deviceId, secret: md5Hex(account.password) },
+  )
+}
+
+/** The signed-in session as a page keeps it in storage, from one login. */
+export async function storedSession(browser: Browser, dc: Devcloud, origin: string) {
+  const context = await browser.newContext({
+    storageState: { cookies: [], origins: [{ origin, localStorage: [{ name: 'app_privacy', value: '1' }] }] },
+  })
+  await signInOperator(await context.newPage(), dc, origin)
+  const state = await context.storageState()
+  await context.close()
+  // only the session: every start that uses it is cold
+  const keep = new Set(['app_privacy', 'kq.vek.user', 'kq.vek.expires'])
+  return {
+    cookies: [],
+    origins: state.origins.map((o) => ({
+      ...o,
+      localStorage: o.localStorage.filter((e) => keep.has(e.name)),
+    })),
+  }
+}
+
+/** Notes, in the page, the time since navigation start at which `done()` (a function's source) first holds. */
+export function markWhen(page: Page, done: string, { attributes = false } = {}): Promise<unknown> {
+  return page.addInitScript(
+    ({ source, attributes }) => {
+      const check = new Function(`return (${source})()`) as () => boolean
+      const w = window as unknown as { __doneAt?: number }
+      const observer = new MutationObserver(() => {
+        if (w.__doneAt === undefined && check()) {
+          w.__doneAt = performance.now()
+          observer.disconnect()
+        }
+      })
+      observer.observe(document, { subtree: true, childList: true, attributes, characterData: true })
+    },
+    { source: done, attributes },
+  )
+}
+
+/** The time `markWhen` noted, once there is one. */
+export async function markedAt(page: Page, { timeout = 30_000, polling = 20 } = {}): Promise<number> {
+  await page.waitForFunction(
+    () => (window as unknown as { __doneAt?: number }).__doneAt !== undefined,
+    null,
+    {
+      timeout,
+      polling,
+    },
+  )
+  return page.evaluate(() => (window as unknown as { __doneAt: number }).__doneAt)
+}
+
+/** Vue and Vant from their browser builds, for the bare pages the app is measured against. */
+export function kitFiles(): { vue: string; vant: string; vantCss: string } {
+  const require = createRequire(import.meta.url)
+  const read = (id: string) => readFileSync(require.resolve(id), 'utf8')
+  return {
+    vue: read('vue/dist/vue.global.prod.js'),
+    vant: read('vant/lib/vant.min.js'),
+    vantCss: read('vant/lib/index.css'),
+  }
+}
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b)
+  const mid = Math.floor(sorted.length / 2)
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
