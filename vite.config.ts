@@ -74,7 +74,12 @@ export default defineConfig({
   base: './',
   resolve: { alias: { '@': resolve(here, 'src') } },
   define: {
-    __DEPLOYMENT__: JSON.stringify({ libHost: settings.libHost, wxSdkUrl: settings.wxSdkUrl }),
+    __DEPLOYMENT__: JSON.stringify({
+      libHost: settings.libHost,
+      wxSdkUrl: settings.wxSdkUrl,
+      ezvizKitUrl: settings.ezvizKitUrl,
+      imouKitUrl: settings.imouKitUrl,
+    }),
   },
   plugins: [
     vue(),

@@ -6,7 +6,12 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {
-    __DEPLOYMENT__: JSON.stringify({ libHost: '', wxSdkUrl: '/fake/wechat-sdk.js' }),
+    __DEPLOYMENT__: JSON.stringify({
+      libHost: '',
+      wxSdkUrl: '/fake/wechat-sdk.js',
+      ezvizKitUrl: '/fake/ezviz-kit.js',
+      imouKitUrl: '/fake/imou-kit.js',
+    }),
   },
   test: {
     environment: 'happy-dom',

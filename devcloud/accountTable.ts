@@ -15,9 +15,10 @@ export const SHOWS: Record<AccountRole, string> = {
   harbourOperator: 'generated harbour centre: 12 net units, 30 days of alarms',
   homeNeighbour: 'another home user, owner of a device the demo home user cannot bind',
   subCentreAdmin: 'administrator of a sub-centre the supervisor can enter',
+  homeCamera: 'home user with a detector, its bound camera and cameras of two clouds',
 }
 
-const HOME_ROLES: ReadonlySet<AccountRole> = new Set<AccountRole>(['home', 'homeNeighbour'])
+const HOME_ROLES: ReadonlySet<AccountRole> = new Set<AccountRole>(['home', 'homeNeighbour', 'homeCamera'])
 
 /** Home users sign in on the login page's home-user form. */
 export function signInAddress(base: string, account: Pick<DemoAccount, 'role'>): string {

@@ -103,6 +103,8 @@ export const FAKE_SCRIPTS: Record<string, string> = {
   bridge: 'src/platform/bridge/fake/fake-bridge.js',
   'wechat-sdk': 'devcloud/fakes/wechat-sdk.js',
   amap: 'src/platform/amap/fake/fake-amap.js',
+  'ezviz-kit': 'devcloud/fakes/ezviz-kit.js',
+  'imou-kit': 'devcloud/fakes/imou-kit.js',
 }
 
 export async function serveFake(repoRoot: string, req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -17,6 +17,9 @@ export interface DeploymentSettings {
   libHost: string
   /** WeChat's web SDK script address */
   wxSdkUrl: string
+  /** the camera clouds' web kits: the older EZVIZ player kit and the Imou player kit of the player page */
+  ezvizKitUrl: string
+  imouKitUrl: string
   guestAccount: { path: string; username: string; password: string } | null
   /** public QR-image service and the content host of device QR codes */
   qrCodeApiUrl: string
@@ -54,6 +57,8 @@ export function readDeploymentSettings(): DeploymentSettings {
     lurn: baseSet('OVALYX_LURN_'),
     libHost: env('OVALYX_LIB_HOST'),
     wxSdkUrl: env('OVALYX_WX_SDK_URL', '/fake/wechat-sdk.js'),
+    ezvizKitUrl: env('OVALYX_EZVIZ_KIT_URL', '/fake/ezviz-kit.js'),
+    imouKitUrl: env('OVALYX_IMOU_KIT_URL', '/fake/imou-kit.js'),
     guestAccount: guestUser ? { path: guestPath, username: guestUser, password: guestPass } : null,
     qrCodeApiUrl: env('OVALYX_QR_API_URL'),
     qrCodeDataUrl: env('OVALYX_QR_DATA_URL'),

@@ -7,5 +7,9 @@ declare module '*.vue' {
 }
 
 /** Build-time deployment settings the bundled code needs before any configuration script has run. */
-declare const __DEPLOYMENT__: { libHost: string; wxSdkUrl: string }
-
+declare const __DEPLOYMENT__: {
+  libHost: string
+  wxSdkUrl: string
+  ezvizKitUrl: string
+  imouKitUrl: string
+}

@@ -122,3 +122,15 @@ describe('replacement', () => {
     expect((await call('GET', '/api/v3/sensors?parentId=vd-1301')).rows).toHaveLength(0)
   })
 })
+
+describe('code-device update', () => {
+  it('sets the chosen type of the centre\u2019s device and refuses another centre\u2019s', async () => {
+    const reply = await call('PUT', '/api/v3/qrdevices/ef-2001', {
+      deviceType: 'VEK-XHSS',
+      deviceName: '消火栓',
+    })
+    expect(reply.retCode).toBe(0)
+    expect(device('ef-2001')).toMatchObject({ deviceType: 'VEK-XHSS', deviceName: '消火栓' })
+    expect((await call('PUT', '/api/v3/qrdevices/sd-3101', { deviceType: 'VEK-XHSS' })).retCode).toBe(44)
+  })
+})

@@ -223,6 +223,29 @@ export const deviceRoutes: Route[] = [
       return ok()
     },
   },
+  // scan-to-install: a device known only by its code gets its type chosen on site
+  {
+    method: 'PUT',
+    path: '/api/v3/qrdevices/{deviceId}',
+    sign: true,
+    handle(call, cloud) {
+      const account = signerOf(call, cloud)
+      const device = devicesOf(cloud, account).find((d) => d.deviceId === call.params.deviceId)
+      if (!device) return refuse(44, 'No such device')
+      const body = bodyOf(call)
+      if (typeof body.deviceType === 'string' && body.deviceType) device.deviceType = body.deviceType
+      if (typeof body.deviceName === 'string') device.deviceName = body.deviceName
+      if (typeof body.installAddress === 'string') device.installAddress = body.installAddress
+      if (Array.isArray(body.location)) device.location = body.location.map(Number)
+      if (isRecord(body.extension)) device.extension = mergeExtension(device.extension, body.extension)
+      if (body.netUnitId !== undefined) {
+        const unit = cloud.visibleUnits(account).find((u) => u.deviceId === String(body.netUnitId))
+        if (!unit) return refuse(44, 'No such net unit')
+        moveTo(device, unit.deviceId)
+      }
+      return ok()
+    },
+  },
   // the device list's removal: a pre-check of what is bound to the devices, or the removal itself
   {
     method: 'POST',

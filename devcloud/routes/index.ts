@@ -1,6 +1,7 @@
 import type { Route } from '../rest'
 import { accountRoutes } from './accounts'
 import { alarmRoutes } from './alarms'
+import { cameraRoutes } from './cameras'
 import { centreRoutes } from './centres'
 import { contactRoutes } from './contacts'
 import { deviceRoutes } from './devices'
@@ -40,6 +41,7 @@ const families: Route[][] = [
   homeDeviceRoutes,
   subMonitorRoutes,
   deviceStatusRoutes,
+  cameraRoutes,
 ]
 
 export const routes: Route[] = families.flat()

@@ -59,6 +59,8 @@ export interface WatermarkLines {
   imei: unknown
   time: string
   coordinate: string
+  /** what follows each label; ":" and three blanks unless a screen stamps its own */
+  separator?: string
 }
 
 const SEP = ':   '
@@ -68,11 +70,12 @@ const STYLE = ',g_sw,color_FFFFFF,size_70'
 export function watermarkChain(lines: WatermarkLines): string {
   // a device without an IMEI gets an empty text after the label, never "undefined"
   const imei = lines.imei === undefined || lines.imei === null ? '' : String(lines.imei)
+  const sep = lines.separator ?? SEP
   const texts = [
-    lines.labels.address + SEP + lines.address,
-    lines.labels.name + SEP + lines.deviceName,
-    'IMEI' + SEP + imei,
-    lines.labels.time + SEP + lines.time,
+    lines.labels.address + sep + lines.address,
+    lines.labels.name + sep + lines.deviceName,
+    'IMEI' + sep + imei,
+    lines.labels.time + sep + lines.time,
     lines.coordinate,
   ].map(formatterStr)
   const offsets = ['', ',y_120', ',y_240', ',y_360', ',y_480']

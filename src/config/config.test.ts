@@ -18,6 +18,8 @@ function settings(over: Partial<DeploymentSettings> = {}): DeploymentSettings {
     lurn: emptyBase,
     libHost: '',
     wxSdkUrl: '',
+    ezvizKitUrl: '',
+    imouKitUrl: '',
     guestAccount: { path: 'mopr', username: 'visitor', password: 'Visit#2027' },
     qrCodeApiUrl: '',
     qrCodeDataUrl: '',

@@ -112,6 +112,8 @@ export interface VekConfigObject {
   autoCreateOperator?: string[]
   wupdar?: string[]
   nelkNoCreatUnitAccounts?: string[]
+  /** the net unit below which the level-1 units of those accounts are created */
+  autoUnitParentId?: string
 
   [key: string]: unknown
 }

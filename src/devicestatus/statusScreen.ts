@@ -123,7 +123,7 @@ export const StatusScreenMixin = defineComponent({
         .filter((id) => !streams[id].noChart)
         .map((id) => {
           const cfg = streams[id]
-          if (cfg.name_) cfg.name = cfg.name_
+          if (cfg.name_ && this.statusVariant !== 'home') cfg.name = cfg.name_
           return { value: id, text: cfg.name, disabled: !!this.device.streamStatus?.[id]?.disabled }
         })
     },
@@ -225,10 +225,12 @@ export const StatusScreenMixin = defineComponent({
       device._currAlarms = getCurrAlarms(device)
       this.device = device
       this.loaded = true
-      if (Object.keys((device.extension.bindCameraIds as Dict | undefined) ?? {}).length > 0)
+      const home = this.statusVariant === 'home'
+      if (!home && Object.keys((device.extension.bindCameraIds as Dict | undefined) ?? {}).length > 0)
         this.showLinkageCamera = true
       refreshBtns(this.commandHost())
-      void this.setDevContacts()
+      // the home user's screen shows no contacts and no net unit
+      if (!home) void this.setDevContacts()
       if (first) {
         this.applyFirstTab()
         if (this.streamsOpt.length > 0) {
@@ -237,10 +239,10 @@ export const StatusScreenMixin = defineComponent({
           else this.adId = firstId
           this.startChartTimer()
         }
-        const parentId = device.parents?.[0]
+        const parentId = home ? undefined : device.parents?.[0]
         if (parentId && !(await this.loadNetUnit(parentId))) return
       }
-      await this.afterLoad()
+      await this.afterLoad(first)
     },
     /** Hooks of the hosting screen. */
     isOwn(_device: DeviceRecord): boolean {
@@ -248,7 +250,11 @@ export const StatusScreenMixin = defineComponent({
     },
     notFound() {},
     applyFirstTab() {},
-    async afterLoad() {},
+    async afterLoad(_first?: boolean) {},
+    /** The device's install time as a lower bound of the queries; the home user's screen has none. */
+    queryFloor(): unknown {
+      return this.statusVariant === 'home' ? undefined : this.device.extension?.addTime
+    },
     async loadNetUnit(id: string): Promise<boolean> {
       try {
         await window.VekUtils.getRes('netUnits', id)
@@ -314,16 +320,11 @@ export const StatusScreenMixin = defineComponent({
       this.hisBusy = true
       this.hisLoading = true
       try {
-        const { start, end: monthEnd } = queryRange(
-          this.hisStart,
-          this.queryDays,
-          now(),
-          this.device.extension?.addTime,
-        )
+        const { start, end: monthEnd } = queryRange(this.hisStart, this.queryDays, now(), this.queryFloor())
         const end = cursor ?? monthEnd
         if (start > end) {
           this.list = []
-          window.VekUtils.toast(this.t('device.selectDateTips'))
+          if (this.statusVariant !== 'home') window.VekUtils.toast(this.t('device.selectDateTips'))
           return
         }
         const id = this.device.deviceId
@@ -377,7 +378,7 @@ export const StatusScreenMixin = defineComponent({
     },
     async getChartData(streamId: string) {
       const cfg = this.streamCfg(streamId)
-      const { start, end } = queryRange(this.adStart, this.queryDays, now(), this.device.extension?.addTime)
+      const { start, end } = queryRange(this.adStart, this.queryDays, now(), this.queryFloor())
       if (start > end) return this.showChart(streamId, [], [], 20)
       const id = this.device.deviceId
       try {

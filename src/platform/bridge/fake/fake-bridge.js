@@ -12,6 +12,7 @@
 //   updateCode           code KQUtilsPlugin.update reports (default 0)
 //   wifi                 { ssid, bssid } that getWifiSSID reports
 //   smartConfigResult    { retCode, ip } that smartConfig reports (default { retCode: 0, ip: '192.168.1.50' })
+//   smartConfigSilent    true: smartConfig never reports (a device that does not join)
 //   httpAnswers          { url: body } for the local-network GET; other addresses fail
 //   cameraFails          failure text of the camera (for example 'No Image Selected')
 //   position             { longitude, latitude } the location plugin reports, in GPS coordinates
@@ -188,6 +189,7 @@
     },
     smartConfig(ssid, bssid, password, mode, onResult, onFail) {
       record('KQUtilsPlugin.smartConfig', [ssid, bssid, password, mode, onResult, onFail])
+      if (options.smartConfigSilent) return
       setTimeout(() => onResult(options.smartConfigResult || { retCode: 0, ip: '192.168.1.50' }), 200)
     },
     cancelSmartConfig(cb) {

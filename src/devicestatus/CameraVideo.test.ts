@@ -1,0 +1,125 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mountScreen, ok, settle, type Screen } from '@/core/testing'
+import type { DeviceRecord, Dict } from '@/core/types'
+import { getVideoReplayDuration } from '@/core/utils/app-records'
+import { engineSupport } from '@/platform/camera/engines'
+import CameraVideo from './CameraVideo.vue'
+
+const engines = vi.hoisted(() => ({ live: 0, made: [] as string[] }))
+vi.mock('@/platform/camera/engines', async (load) => {
+  const real = await load<typeof import('@/platform/camera/engines')>()
+  const fake = (kind: string) => async (_video: HTMLVideoElement, address: string) => {
+    engines.live++
+    engines.made.push(`${kind} ${address}`)
+    return { destroy: () => void engines.live-- }
+  }
+  return {
+    ...real,
+    engineSupport: { hls: () => true, flv: () => true },
+    playHls: fake('hls'),
+    playFlv: fake('flv'),
+  }
+})
+
+const cam = (id: string, manufacturer: string): DeviceRecord => ({
+  deviceId: id,
+  deviceType: 'IPC',
+  deviceName: `Camera ${id}`,
+  extension: { manufacturer, sn: `S${id}`, channel: 1 },
+})
+
+let screen: Screen | undefined
+afterEach(() => {
+  screen?.unmount()
+  screen = undefined
+  engines.live = 0
+  engines.made = []
+  vi.useRealTimers()
+})
+
+async function open(cams: DeviceRecord[], dataPort: Dict = {}) {
+  const device: DeviceRecord = {
+    deviceId: 'd1',
+    deviceType: 'QL204',
+    extension: { bindCameraIds: Object.fromEntries(cams.map((c) => [c.deviceId, 1])) },
+  }
+  screen = await mountScreen(CameraVideo, {
+    route: { path: '/v', at: '/v' },
+    props: { device },
+    store: { state: { dataPort } },
+    extraUtils: {
+      delay: () => Promise.resolve(),
+      getVideoReplayDuration,
+      date2Str: (t: unknown) => String(t),
+    } as never,
+    answers: {
+      getDevice: ok(cams.length === 1 ? cams[0] : Object.fromEntries(cams.map((c) => [c.deviceId, c]))),
+      getLiveStreamInfo: (p: Dict) => ({
+        retCode: 0,
+        liveStreamInfo: { url: `/hls/${String(p.deviceId)}.m3u8` },
+      }),
+    },
+  })
+  return screen
+}
+
+const swipe = async (s: Screen, dx: number) => {
+  const area = s.el.querySelector('.kq-camera__area')!
+  const touch = (x: number) => ({ touches: [{ clientX: x, clientY: 0 }] })
+  area.dispatchEvent(Object.assign(new Event('touchstart'), touch(100)))
+  area.dispatchEvent(Object.assign(new Event('touchmove'), touch(100 + dx)))
+  area.dispatchEvent(new Event('touchend'))
+  await settle()
+}
+
+describe('the camera view', () => {
+  it('plays one camera at a time: a swipe destroys the previous player before the next one starts', async () => {
+    expect(engineSupport.hls()).toBe(true)
+    const s = await open([cam('1', 'YS'), cam('2', 'YS'), cam('3', 'LC')])
+    expect(s.el.querySelectorAll('.kq-camera__dot')).toHaveLength(3)
+    ;(s.el.querySelector('.kq-camera__view') as HTMLElement).click()
+    await settle()
+    await swipe(s, 30)
+    await swipe(s, 29)
+    expect(engines.made).toEqual(['hls /hls/S1.m3u8', 'hls /hls/S2.m3u8'])
+    expect(engines.live).toBe(1)
+    expect(s.el.querySelector('.kq-camera__dot.on')).toBe(s.el.querySelectorAll('.kq-camera__dot')[1])
+  })
+
+  it('shows the empty page without cameras', async () => {
+    const s = await open([])
+    expect(s.el.textContent).toContain('components.noRelatedCamera')
+  })
+
+  it.each([
+    ['the default 3 minutes', {}, 3],
+    ['5 minutes from the data port', { VideoDefaultDuration: 5 }, 5],
+  ])('stops an SXY camera after %s and offers the replay', async (_name, dataPort, minutes) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const s = await open([cam('1', 'SXY')], dataPort)
+    ;(s.el.querySelector('.kq-camera__view') as HTMLElement).click()
+    await settle()
+    expect(engines.live).toBe(1)
+    await vi.advanceTimersByTimeAsync(minutes * 60000 - 1)
+    expect(s.el.querySelector('.kq-camera__replay')).toBeNull()
+    await vi.advanceTimersByTimeAsync(1)
+    await settle()
+    expect(engines.live).toBe(0)
+    ;(s.el.querySelector('.kq-camera__replay') as HTMLElement).click()
+    await settle()
+    expect([engines.live, engines.made.length, !!s.el.querySelector('.kq-camera__replay')]).toEqual([
+      1,
+      2,
+      false,
+    ])
+  })
+
+  it('destroys the players and says so when the live stream is not answered', async () => {
+    const s = await open([cam('1', 'YS')])
+    s.service.answer('getLiveStreamInfo', { retCode: 7 })
+    ;(s.el.querySelector('.kq-camera__view') as HTMLElement).click()
+    await settle()
+    expect(s.toasts).toContainEqual(['components.getVideoFailed', 'correct'])
+    expect(engines.live).toBe(0)
+  })
+})

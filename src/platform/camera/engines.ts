@@ -1,0 +1,61 @@
+// The two video engines over the page's <video> element, each in its own lazy chunk: HLS through hls.js (light
+// build, with the browser's own HLS as fallback) and HTTP-FLV through mpegts.js. Tests set the support checks.
+
+export interface EnginePlayer {
+  destroy(): void
+}
+
+export interface EngineSupport {
+  hls: () => boolean
+  flv: () => boolean
+}
+
+const mediaSource = () =>
+  typeof window !== 'undefined' &&
+  !!(window as { MediaSource?: unknown; ManagedMediaSource?: unknown }).MediaSource
+const nativeHls = () =>
+  typeof document !== 'undefined' &&
+  document.createElement('video').canPlayType('application/vnd.apple.mpegurl') !== ''
+
+export const engineSupport: EngineSupport = {
+  hls: () => mediaSource() || nativeHls(),
+  flv: () => mediaSource(),
+}
+
+/** Plays an HLS address on the element; the element is told to play once the playlist is parsed. */
+export async function playHls(video: HTMLVideoElement, address: string): Promise<EnginePlayer> {
+  if (!mediaSource() && nativeHls()) {
+    video.src = address
+    void video.play().catch(() => undefined)
+    return {
+      destroy: () => {
+        video.removeAttribute('src')
+        video.load()
+      },
+    }
+  }
+  const { default: Hls } = await import('hls.js/light')
+  const hls = new Hls()
+  hls.on(Hls.Events.MANIFEST_PARSED, () => void video.play().catch(() => undefined))
+  hls.loadSource(address)
+  hls.attachMedia(video)
+  return { destroy: () => hls.destroy() }
+}
+
+/** Plays a live HTTP-FLV address without audio and without a stash buffer. */
+export async function playFlv(video: HTMLVideoElement, address: string): Promise<EnginePlayer> {
+  const { default: mpegts } = await import('mpegts.js')
+  const player = mpegts.createPlayer(
+    { type: 'flv', isLive: true, hasAudio: false, url: address },
+    { enableStashBuffer: false },
+  )
+  player.attachMediaElement(video)
+  player.load()
+  void Promise.resolve(player.play()).catch(() => undefined)
+  return {
+    destroy: () => {
+      player.detachMediaElement()
+      player.destroy()
+    },
+  }
+}
