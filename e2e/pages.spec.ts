@@ -46,8 +46,9 @@ test('a deep link into a route group opens its screen without passing the home s
   page.on('framenavigated', (frame) => frame === page.mainFrame() && seen.push(new URL(frame.url()).hash))
   await page.goto('/index.html#/device/list')
   await started(page)
-  await expect(page.locator('.kq-placeholder')).toContainText('DeviceListView')
-  await expect(page.locator('.kq-placeholder')).not.toContainText('OperatorHome')
+  // the device list of the device group, and never the home behind it
+  await expect(page.locator('.kq-device-list')).toBeVisible()
+  await expect(page.locator('.kq-operator-home')).toHaveCount(0)
   expect(seen).not.toContain('#/')
 })
 
