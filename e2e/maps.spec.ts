@@ -178,3 +178,37 @@ test.describe('in the iOS app with a map app installed', () => {
       ])
   })
 })
+
+test('from a device edit the map hands the dragged position, its address and region code back into the edit', async ({
+  page,
+  cloud,
+}) => {
+  await openSignedIn(page, cloud.accounts.operator, '/index.html#/')
+  await go(page, '/device/did/ef-2001')
+  await expect(page.locator('.kq-device-edit__name input')).toHaveValue('配电房电气火灾监控', {
+    timeout: 10_000,
+  })
+  await page.locator('.kq-device-edit__addr').click()
+  await expect(page).toHaveURL(/#\/maplocation\?key=dEdit&isEdit=1/)
+  await expect(page.locator('.fake-amap-marker[data-draggable="1"]')).toHaveCount(1)
+  await page.evaluate(() =>
+    (window as unknown as { __fakeAMap: FakeKit }).__fakeAMap.dragMarker([114.059563, 22.543387]),
+  )
+  await consent(page).locator('.van-dialog__confirm').click()
+  await expect(page.locator('.kq-maploc__field')).toHaveValue('广东省深圳市福田区福田街道福中三路市民中心')
+  await page.locator('.kq-maploc__save').click()
+  await expect(page).toHaveURL(/#\/device\/did\/ef-2001$/)
+  await expect(page.locator('.kq-device-edit__addr')).toContainText(
+    '广东省深圳市福田区福田街道福中三路市民中心',
+  )
+  await page.getByRole('button', { name: '保存' }).click()
+  await expect(page.getByText('保存成功')).toBeVisible()
+  const saved = await page.evaluate(
+    async () => (await window.VekService.getDevice({ deviceId: 'ef-2001' })).rows,
+  )
+  expect(saved).toMatchObject({
+    location: [114.059563, 22.543387],
+    installAddress: '广东省深圳市福田区福田街道福中三路市民中心',
+    extension: { regionCode: '440304008000' },
+  })
+})
