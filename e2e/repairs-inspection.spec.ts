@@ -40,7 +40,8 @@ test('a repairer filters the orders, moves one on with a remark and sees the lis
 
   await rows.first().click()
   await expect(page).toHaveURL(/#\/netunit\/repairs\/102$/)
-  await expect(page.getByText('漏电流读数跳变')).toBeVisible()
+  // the list slides out beside the record for a moment: look in the record
+  await expect(page.locator('.kq-repair-record').getByText('漏电流读数跳变')).toBeVisible()
   await page.locator('.kq-repair-record__status').click()
   await pick(page, '维修结束')
   await page.locator('.kq-repair-record__remark textarea').fill('更换互感器')
