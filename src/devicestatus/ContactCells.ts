@@ -1,29 +1,6 @@
-// Small pieces of the status screens' rows.
+// A status screen's row of contacts, each line callable.
 import { defineComponent, h, type PropType } from 'vue'
-import { Icon } from 'vant'
-import 'vant/es/icon/style'
 import type { ContactRecord } from '@/core/types'
-
-/** The voice-call and SMS record icons of an alarm row; greyed without an alarm code. */
-export const NoticeIcons = defineComponent({
-  props: { code: { type: String, default: '' } },
-  emits: ['open'],
-  setup(props, { emit }) {
-    return () =>
-      h('span', { class: ['kq-status__notice', { 'is-disabled': !props.code }] }, [
-        h(Icon, {
-          name: 'phone-o',
-          class: 'kq-status__voice',
-          onClick: () => props.code && emit('open', props.code, 'voiceCall'),
-        }),
-        h(Icon, {
-          name: 'comment-o',
-          class: 'kq-status__sms',
-          onClick: () => props.code && emit('open', props.code, 'sms'),
-        }),
-      ])
-  },
-})
 
 /** A label with one callable line per contact. */
 export const ContactCells = defineComponent({
