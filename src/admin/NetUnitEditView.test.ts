@@ -319,4 +319,20 @@ describe('the hand-over', () => {
       extension: { smsIds: ['c1', 'c2'], level: 1 },
     })
   })
+
+  it('leaves its pending edits for the contact-id list edit, which is reached by its address', async () => {
+    const s = await open('/netunit/nid/nu-7')
+    s.vm<EditVm>().device.extension.phone2 = '13900000002'
+    await s.router.push('/netunit/smsids-edit?key=smsIds&ids=c1,c2')
+    expect((s.store.state.params as Dict).netEdit).toMatchObject({
+      _owner: 'nu-7',
+      extension: { phone2: '13900000002', smsIds: ['c1', 'c2'] },
+    })
+  })
+
+  it('leaves nothing when it goes back to the list', async () => {
+    const s = await open('/netunit/nid/nu-7')
+    await s.router.push('/netunit/list')
+    expect((s.store.state.params as Dict).netEdit).toBeUndefined()
+  })
 })
