@@ -335,4 +335,13 @@ describe('the hand-over', () => {
     await s.router.push('/netunit/list')
     expect((s.store.state.params as Dict).netEdit).toBeUndefined()
   })
+
+  it('shows the parent rule of a limited user once the picker handed back no parent', async () => {
+    const s = await open('/netunit/nid', {
+      user: { _roleType: 2 },
+      params: { netEdit: { _owner: 'new', groupDevice_ids: [''] } },
+    })
+    expect(s.el.querySelector('.kq-nu-edit__parent')?.textContent).toContain('alarm.requiredTip')
+    expect(s.vm<EditVm>().device.groupDevice_ids).toEqual([])
+  })
 })
