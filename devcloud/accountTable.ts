@@ -16,6 +16,11 @@ export const SHOWS: Record<AccountRole, string> = {
   homeNeighbour: 'another home user, owner of a device the demo home user cannot bind',
   subCentreAdmin: 'administrator of a sub-centre the supervisor can enter',
   homeCamera: 'home user with a detector, its bound camera and cameras of two clouds',
+  autoUnitOperator: 'a centre whose level-1 units get operator accounts for their persons in charge',
+  top47Operator: 'a centre with 47 net units without a parent',
+  top48Operator: 'a centre with 48 net units without a parent',
+  top50Operator: 'a centre with 50 net units without a parent: no further top unit',
+  unitOperator: 'an operator account made for a unit\u2019s person in charge',
 }
 
 const HOME_ROLES: ReadonlySet<AccountRole> = new Set<AccountRole>(['home', 'homeNeighbour', 'homeCamera'])

@@ -1,9 +1,10 @@
 import type { CloudState } from '../cloud'
-import { USER_TYPE } from '../fixtures'
+import { OPERATOR_PREFIX, USER_TYPE, type DemoAccount } from '../fixtures'
 import type { Route } from '../rest'
 import {
   byIds,
   centresOf,
+  listOf,
   ok,
   page,
   readQuery,
@@ -18,6 +19,28 @@ function operatorsOf(cloud: CloudState, centre: string | undefined): Rec[] {
   return cloud.data.accounts
     .filter((a) => a.profile.deviceType === USER_TYPE && cloud.monitorIdOf(a) === centre)
     .map((a) => withoutSecrets(structuredClone(a.profile) as Rec))
+}
+
+/** The password an account made by the batch starts with. */
+export const BATCH_OPERATOR_PASSWORD = 'Unit#2027'
+
+const isRec = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value)
+
+/** Why an entry of an operator batch cannot be made, or nothing when it can. */
+function batchRefusal(cloud: CloudState, caller: DemoAccount, centre: string, entry: unknown) {
+  if (!isRec(entry) || !isRec(entry.extension))
+    return refuse(1, 'Every entry needs an id, a name and an extension')
+  const id = typeof entry.deviceId === 'string' ? entry.deviceId : ''
+  const phone = String(entry.extension.phone ?? '')
+  if (!id.startsWith(`${OPERATOR_PREFIX}-${centre}-`) || !phone || typeof entry.deviceName !== 'string')
+    return refuse(1, `Not an operator of this centre: ${id}`)
+  // only roles of the caller's own centre, and only by a caller who may see every unit or the unit named
+  const roles = listOf(entry.extension.roles)
+  const own = new Set(cloud.data.roles.filter((r) => r.monitor_id === centre).map((r) => String(r.id)))
+  if (!roles.length || roles.some((r) => !own.has(r))) return refuse(43, 'Roles the caller may not give')
+  const unitId = String(entry.extension.unitId ?? '')
+  if (!cloud.visibleUnits(caller).some((u) => u.deviceId === unitId)) return refuse(44, 'No such net unit')
+  return undefined
 }
 
 /** Monitoring centres, their data ports, their operator accounts and roles. */
@@ -61,6 +84,54 @@ export const centreRoutes: Route[] = [
     handle(call, cloud) {
       const operators = operatorsOf(cloud, cloud.monitorIdOf(signerOf(call, cloud)))
       return byIds(call.params.deviceId, (id) => operators.find((o) => o.deviceId === id))
+    },
+  },
+  // operator accounts made together (a unit's persons in charge); those that exist already answer 3
+  {
+    method: 'POST',
+    path: '/api/v3/operators/batch',
+    sign: true,
+    handle(call, cloud) {
+      const caller = signerOf(call, cloud)
+      const centre = cloud.monitorIdOf(caller)
+      const entries = Array.isArray(call.body) ? (call.body as unknown[]) : undefined
+      if (!centre || !entries?.length) return refuse(1, 'A list of operators is required')
+      for (const entry of entries) {
+        const refusal = batchRefusal(cloud, caller, centre, entry)
+        if (refusal) return refusal
+      }
+      let existed = 0
+      for (const entry of entries as Rec[]) {
+        const id = String(entry.deviceId)
+        if (cloud.account(id)) {
+          existed += 1
+          continue
+        }
+        const extension = entry.extension as Rec
+        const unitId = String(extension.unitId)
+        cloud.data.accounts.push({
+          role: 'unitOperator',
+          path: cloud.data.monitors.find((m) => m.id === centre)?.path,
+          username: id.slice(`${OPERATOR_PREFIX}-${centre}-`.length),
+          password: BATCH_OPERATOR_PASSWORD,
+          profile: {
+            deviceId: id,
+            deviceType: USER_TYPE,
+            deviceName: String(entry.deviceName),
+            contact: { name: String(entry.deviceName), telno: String(extension.phone) },
+            extension: {
+              roles: listOf(extension.roles).map(Number),
+              phone: String(extension.phone),
+              unitId,
+              loginType: Number(extension.loginType) || 0,
+              isAuthAll: false,
+              favorites: [],
+            },
+          },
+          units: [unitId],
+        })
+      }
+      return existed ? refuse(3, 'Some of the operators exist already') : ok()
     },
   },
   {
