@@ -16,9 +16,17 @@ export const SHOWS: Record<AccountRole, string> = {
   homeNeighbour: 'another home user, owner of a device the demo home user cannot bind',
   subCentreAdmin: 'administrator of a sub-centre the supervisor can enter',
   homeCamera: 'home user with a detector, its bound camera and cameras of two clouds',
+  homeSharer: 'home user who shares devices: settings, the share popup and the share list',
+  homeFamily: 'the second registered home user, who receives shares (and shared a sensor back)',
 }
 
-const HOME_ROLES: ReadonlySet<AccountRole> = new Set<AccountRole>(['home', 'homeNeighbour', 'homeCamera'])
+const HOME_ROLES: ReadonlySet<AccountRole> = new Set<AccountRole>([
+  'home',
+  'homeNeighbour',
+  'homeCamera',
+  'homeSharer',
+  'homeFamily',
+])
 
 /** Home users sign in on the login page's home-user form. */
 export function signInAddress(base: string, account: Pick<DemoAccount, 'role'>): string {
