@@ -90,6 +90,7 @@ const save = async () => {
   ;(el('save') as HTMLElement).click()
   await settle()
 }
+const pageState = () => page!.store.state.page as Dict
 const bodies = (method: string) => page!.service.of(method).map((c) => c.params)
 
 describe('which device the screen takes', () => {
@@ -180,7 +181,7 @@ describe('saving', () => {
     ])
     expect(page!.toasts).toEqual([['tips.saveSuccessfully', undefined]])
     expect(page!.store.state.page).toMatchObject({ profileVersion: 1 })
-    expect(page!.store.state.page.profile).toMatchObject({
+    expect(pageState().profile).toMatchObject({
       devices: { 'sd-1': { extension: { pushEndTime: '24:00' } } },
     })
   })
@@ -231,7 +232,7 @@ describe('saving', () => {
       'profile.devices.sd-1.extension': { vsmsNotify: true },
     })
     expect(page!.toasts).toEqual([['tips.saveSuccessfully', undefined]])
-    expect(page!.store.state.page.profile.devices).toHaveProperty('ef-2')
+    expect((pageState().profile as Dict).devices).toHaveProperty('ef-2')
   })
 
   it('does not save a name that is empty after trimming', async () => {
