@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, settle, type Answers, type Screen } from '@/core/testing'
 import type { DeviceRecord, Dict } from '@/core/types'
+import { createApp, defineComponent, type VNode } from 'vue'
 import PersonalDeviceEditView from './PersonalDeviceEditView.vue'
 import { homeSetup } from './homeTesting'
 
@@ -49,9 +50,11 @@ const record = (id: string, type = 'QL204', extra: Dict = {}): Dict => ({
 })
 
 let page: Screen | undefined
+let dialogs: Array<{ options: Dict; render: () => VNode }> = []
 afterEach(() => {
   page?.unmount()
   page = undefined
+  dialogs = []
 })
 
 async function open(
@@ -67,6 +70,12 @@ async function open(
     route: { path: '/device/did/:deviceId', at: `/device/did/${encodeURIComponent(id)}` },
     ...setup,
     config: { DeviceTypeConfigs: TYPES } as never,
+    extraUtils: {
+      dialog: vi.fn((options: Dict, render: () => VNode) => {
+        dialogs.push({ options, render })
+        return { show: () => Promise.resolve() }
+      }),
+    } as never,
     answers: {
       getDevice: (p) => ({
         retCode: 0,
@@ -90,6 +99,20 @@ const save = async () => {
   ;(el('save') as HTMLElement).click()
   await settle()
 }
+/** What a dialog's content shows: its text, the text in bold, and any element made from the name. */
+function rendered(render: () => VNode) {
+  const host = document.createElement('div')
+  const app = createApp(defineComponent({ render }))
+  app.mount(host)
+  const out = {
+    text: host.textContent,
+    bold: host.querySelector('b')?.textContent,
+    images: host.querySelectorAll('img').length,
+  }
+  app.unmount()
+  return out
+}
+
 const pageState = () => page!.store.state.page as Dict
 const bodies = (method: string) => page!.service.of(method).map((c) => c.params)
 
@@ -276,11 +299,13 @@ describe('removing the device', () => {
     })
     const go = vi.spyOn(page!.router, 'go')
     ;(el('delete') as HTMLElement).click()
-    expect(page!.confirms[0]).toMatchObject({
-      content: 'device.deleteDeviceConfirm2(&lt;img src=x&gt;)',
-      title: 'installP.deleteConfirm',
+    expect(dialogs[0].options).toMatchObject({ type: 'confirm', title: 'installP.deleteConfirm' })
+    expect(rendered(dialogs[0].render)).toEqual({
+      text: 'device.deleteDeviceConfirm2(<img src=x>)',
+      bold: '<img src=x>',
+      images: 0,
     })
-    page!.confirms[0].onConfirm?.()
+    ;(dialogs[0].options.onConfirm as () => void)()
     await settle()
     expect(bodies('unBindDevice')).toEqual([{ ownerId: USER, deviceId: 'sd-1' }])
     expect(page!.toasts).toEqual([['tips.delSuccess', undefined]])
@@ -291,7 +316,7 @@ describe('removing the device', () => {
     await open('sd-1', { answers: { unBindDevice: { retCode: 500 } } })
     const go = vi.spyOn(page!.router, 'go')
     ;(el('delete') as HTMLElement).click()
-    page!.confirms[0].onConfirm?.()
+    ;(dialogs[0].options.onConfirm as () => void)()
     await settle()
     expect(go).not.toHaveBeenCalled()
   })

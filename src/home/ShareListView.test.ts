@@ -64,7 +64,7 @@ describe('the share list', () => {
     expect(empty()).toBe('暂无数据')
   })
 
-  it('cancels the second of three shares after an escaped confirm, leaving the others', async () => {
+  it('cancels the second of three shares after a confirm that shows the number as text, leaving the others', async () => {
     await open('sd-1', {
       getSharedList: {
         retCode: 0,
@@ -73,7 +73,7 @@ describe('the share list', () => {
     })
     ;(page!.el.querySelectorAll('.kq-share-list__cancel')[1] as HTMLElement).click()
     expect(page!.confirms[0]).toMatchObject({
-      content: '确定要取消用户 &lt;i&gt;x&lt;/i&gt; 的权限吗？',
+      content: '确定要取消用户 <i>x</i> 的权限吗？',
       title: '取消共享',
     })
     page!.confirms[0].onConfirm?.()

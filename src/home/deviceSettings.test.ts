@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
+  NAME_MARK,
+  aroundName,
   canShare,
   defaultProfileExt,
   deviceBody,
@@ -178,4 +180,14 @@ describe('the share list', () => {
     ])
     expect(shareRows(undefined, 'u1')).toEqual([])
   })
+})
+
+describe('a message around a name', () => {
+  it.each([
+    ['您确定要删除设备 <b>\u0000</b> 吗？', '您确定要删除设备 ', ' 吗？'],
+    ['Are you sure you want to delete device <b>\u0000</b>?', 'Are you sure you want to delete device ', '?'],
+    ['no name here', 'no name here', ''],
+  ])('splits %j without its own markup', (message, before, after) =>
+    expect(aroundName(message, NAME_MARK)).toEqual({ before, after }),
+  )
 })

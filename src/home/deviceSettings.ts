@@ -125,6 +125,17 @@ export function periodOf(values: readonly unknown[]): Pick<ProfileExt, 'pushStar
 export const NAME_MAX = 20
 export const nameValid = (name: string) => name.trim().length >= 1 && name.trim().length <= NAME_MAX
 
+/** Stands for the name while a message is looked up. */
+export const NAME_MARK = '\u0000'
+
+/** The texts of a message before and after the name it was given, without the message's own markup. */
+export function aroundName(message: string, mark = NAME_MARK): { before: string; after: string } {
+  const plain = (text: string) => text.replace(/<[^>]*>/g, '')
+  const at = message.indexOf(mark)
+  if (at < 0) return { before: plain(message), after: '' }
+  return { before: plain(message.slice(0, at)), after: plain(message.slice(at + mark.length)) }
+}
+
 /** `modifyDevice`: the name, and the changed parameter entries when there are any. */
 export function deviceBody(deviceId: string, deviceName: string, changes: ConfigEntries | undefined): Dict {
   const body: Dict = { deviceId, deviceName }
