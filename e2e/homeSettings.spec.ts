@@ -160,6 +160,7 @@ test('removing a device returns to the home list without it', async ({ page, clo
   await row(page, 'delete').click()
   const dialog = page.locator('.van-dialog')
   await expect(dialog).toContainText('您确定要删除设备 配电箱 吗？')
+  await expect(dialog.locator('b')).toHaveText('配电箱')
   await dialog.locator('.van-dialog__confirm').click()
   await expect(toast(page, '删除成功')).toBeVisible()
   await expect(page).toHaveURL(/#\/(\?.*)?$/)
