@@ -82,7 +82,7 @@ test('the owner shares a device with the second home user, who sees it until the
   // a wrong number is refused before anything is sent
   await popup.locator('input[type="tel"]').fill('1380000000a')
   await popup.locator('.kq-share-popup__confirm').click()
-  await expect(popup).toContainText('请输入请输入正确的手机号码')
+  await expect(popup).toContainText('请输入正确的手机号码')
   // a number nobody registered: the popup stays for a correction
   await popup.locator('input[type="tel"]').fill('13900000000')
   await popup.locator('.kq-share-popup__confirm').click()

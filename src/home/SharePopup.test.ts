@@ -33,10 +33,10 @@ const closed = () => page!.emitted.some(([name, args]) => name === 'update:show'
 
 describe('sharing a device', () => {
   it.each([
-    ['10 digits', '1381234567', 'tips.input(tips.phoneError2)'],
-    ['letters', '1381234567a', 'tips.input(tips.phoneError2)'],
-    ['spaces', '138 1234567', 'tips.input(tips.phoneError2)'],
-    ['starting 1 and 2', '12812345678', 'tips.input(tips.phoneError2)'],
+    ['10 digits', '1381234567', 'tips.phoneError2'],
+    ['letters', '1381234567a', 'tips.phoneError2'],
+    ['spaces', '138 1234567', 'tips.phoneError2'],
+    ['starting 1 and 2', '12812345678', 'tips.phoneError2'],
     ['nothing', '', 'alarm.requiredTip'],
   ])('refuses a phone of %s without a request', async (_case, phone, message) => {
     await open()
