@@ -70,6 +70,45 @@ test('a home user sets the alarm period over midnight with SMS alarms, saves, an
   await expect(row(page, 'call').locator('.van-switch')).not.toHaveClass(/van-switch--on/)
 })
 
+test('a save against a profile another phone changed meanwhile is refused, and the choices stay for the next save', async ({
+  page,
+  cloud,
+}) => {
+  const owner = cloud.accounts.homeSharer
+  await openSettings(page, owner, SMOKE)
+  await expect(row(page, 'period')).toContainText('00:00-24:00')
+  // another phone of the same user saves a setting of another device
+  await page.evaluate(
+    ([userId, id]) =>
+      window.VekService.updateProfile({
+        deviceId: userId,
+        version: 0,
+        [`profile.devices.${id}.extension`]: { vcallNotify: true },
+      }),
+    [owner.deviceId, EFM],
+  )
+  await row(page, 'sms').locator('.van-switch').click()
+  await row(page, 'save').click()
+  await expect(toast(page, '更新个人设置失败，请稍后再试')).toBeVisible()
+  await expect(toast(page, '保存成功')).toHaveCount(0)
+  await expect(row(page, 'sms').locator('.van-switch')).toHaveClass(/van-switch--on/)
+  await expect(toast(page, '更新个人设置失败，请稍后再试')).toBeHidden()
+  await row(page, 'save').click()
+  await expect(toast(page, '保存成功')).toBeVisible()
+  const profile = await page.evaluate(
+    (userId) => window.VekService.getProfile({ deviceId: userId, version: 0 }).then((r) => r.profile),
+    owner.deviceId,
+  )
+  expect(profile).toEqual({
+    devices: {
+      [EFM]: { extension: { vcallNotify: true } },
+      [SMOKE]: {
+        extension: { pushStartTime: '00:00', pushEndTime: '24:00', vcallNotify: false, vsmsNotify: true },
+      },
+    },
+  })
+})
+
 test('the owner shares a device with the second home user, who sees it until the owner cancels', async ({
   page,
   cloud,
