@@ -21,9 +21,17 @@ export const SHOWS: Record<AccountRole, string> = {
   top48Operator: 'a centre with 48 net units without a parent',
   top50Operator: 'a centre with 50 net units without a parent: no further top unit',
   unitOperator: 'an operator account made for a unit\u2019s person in charge',
+  homeSharer: 'home user who shares devices: settings, the share popup and the share list',
+  homeFamily: 'the second registered home user, who receives shares (and shared a sensor back)',
 }
 
-const HOME_ROLES: ReadonlySet<AccountRole> = new Set<AccountRole>(['home', 'homeNeighbour', 'homeCamera'])
+const HOME_ROLES: ReadonlySet<AccountRole> = new Set<AccountRole>([
+  'home',
+  'homeNeighbour',
+  'homeCamera',
+  'homeSharer',
+  'homeFamily',
+])
 
 /** Home users sign in on the login page's home-user form. */
 export function signInAddress(base: string, account: Pick<DemoAccount, 'role'>): string {

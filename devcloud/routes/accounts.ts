@@ -14,6 +14,7 @@ import {
   withoutSecrets,
   type Rec,
 } from './helpers'
+import { asHomeDevice } from './homeDevices'
 
 const SMS_CODE_LIFETIME_MS = 5 * 60_000
 // where the broker listens (the server's MQTT_PATH; the server imports this table, so not from there)
@@ -56,14 +57,40 @@ function ownRecords(cloud: CloudState, account: DemoAccount): Rec[] {
   return records(cloud.data.devices.filter((d) => own.has(d.deviceId)))
 }
 
+const UNSAFE = ['__proto__', 'constructor', 'prototype']
+const isRec = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
+
+/** Members of `b` over those of `a`, the unsafe names left out. */
+function over(a: unknown, b: Rec): Rec {
+  const out: Rec = { ...(isRec(a) ? a : {}) }
+  for (const [k, v] of Object.entries(b)) if (!UNSAFE.includes(k)) out[k] = v
+  return out
+}
+
 function mergeRecord(target: Rec, changes: Rec): void {
   for (const [key, value] of Object.entries(changes)) {
-    if (['deviceId', 'deviceType', 'deviceSecret', '__proto__', 'constructor', 'prototype'].includes(key))
-      continue
-    if (key === 'extension' && value && typeof value === 'object' && !Array.isArray(value)) {
-      target.extension = { ...((target.extension as Rec | undefined) ?? {}), ...(value as Rec) }
+    if (['deviceId', 'deviceType', 'deviceSecret', ...UNSAFE].includes(key)) continue
+    if (key === 'extension' && isRec(value)) {
+      const extension = over(target.extension, value)
+      // a parameter configuration arrives as the changed entries only: the others stay as stored
+      if (isRec(value.config))
+        extension.config = over((target.extension as Rec | undefined)?.config, value.config)
+      target.extension = extension
     } else target[key] = value
   }
+}
+
+const PROFILE_PATH = /^profile(\.[^.$]+)+$/
+const STALE_PROFILE = 2
+
+/** Writes `value` at the dotted `path` below `root`, making the records on the way. */
+function writeAt(root: Rec, path: string[], value: unknown): void {
+  let node = root
+  for (const part of path.slice(0, -1)) {
+    if (!isRec(node[part])) node[part] = {}
+    node = node[part] as Rec
+  }
+  node[path[path.length - 1]] = value
 }
 
 /** Accounts: SMS codes, registration, passwords, sign-in, the own profile and the own records. */
@@ -200,7 +227,7 @@ export const accountRoutes: Route[] = [
       const target =
         id === account.profile.deviceId
           ? (account.profile as Rec)
-          : (ownRecords(cloud, account).find((r) => r.deviceId === id) ??
+          : ((ownRecords(cloud, account).find((r) => r.deviceId === id) as Rec | undefined) ??
             cloud.data.devices.find(
               (d) => d.deviceId === id && cloud.visibleUnits(account).some((u) => d.netUnitId === u.deviceId),
             ))
@@ -216,7 +243,13 @@ export const accountRoutes: Route[] = [
     handle(call, cloud) {
       const account = signerOf(call, cloud)
       if (call.params.deviceId !== account.profile.deviceId) return refuse(43, 'Only the own records')
-      return ok({ deviceList: ownRecords(cloud, account) })
+      const records = ownRecords(cloud, account)
+      return ok({
+        deviceList:
+          account.profile.deviceType === HOME_USER_TYPE
+            ? records.map((r) => asHomeDevice(cloud, account, r))
+            : records,
+      })
     },
   },
   {
@@ -227,7 +260,33 @@ export const accountRoutes: Route[] = [
       const account = signerOf(call, cloud)
       if (call.params.deviceId !== account.profile.deviceId) return refuse(43, 'Only the own profile')
       if (!account.settings) return refuse(1, 'No profile saved yet')
+      // the version the app holds: when nothing changed since, the app keeps its copy
+      if (Number(readQuery(call.query).version) === account.settings.version)
+        return refuse(1, 'Unchanged since that version')
       return ok({ profile: account.settings.profile, version: account.settings.version })
+    },
+  },
+  {
+    // members named by dotted paths below "profile"; refused when the profile changed since the version sent
+    method: 'PUT',
+    path: '/api/aaa/profile/{deviceId}',
+    sign: true,
+    handle(call, cloud) {
+      const account = signerOf(call, cloud)
+      if (call.params.deviceId !== account.profile.deviceId) return refuse(43, 'Only the own profile')
+      const body = bodyOf(call)
+      const current = account.settings?.version ?? 0
+      if (body.version !== undefined && Number(body.version) !== current)
+        return refuse(STALE_PROFILE, 'The profile changed since that version was read')
+      const writes = Object.entries(body).filter(([name]) => name !== 'version')
+      const bad = writes.some(
+        ([name]) => !PROFILE_PATH.test(name) || name.split('.').some((p) => UNSAFE.includes(p)),
+      )
+      if (!writes.length || bad) return refuse(-2, 'Only members below profile')
+      const settings = (account.settings ??= { version: 0, profile: {} })
+      for (const [name, value] of writes) writeAt(settings, name.split('.'), structuredClone(value))
+      settings.version = current + 1
+      return ok({ version: settings.version })
     },
   },
 ]
