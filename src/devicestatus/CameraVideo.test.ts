@@ -86,6 +86,26 @@ describe('the camera view', () => {
     expect(s.el.querySelector('.kq-camera__dot.on')).toBe(s.el.querySelectorAll('.kq-camera__dot')[1])
   })
 
+  it('drops a live answer for the camera swiped away from: only the later camera plays', async () => {
+    const s = await open([cam('1', 'YS'), cam('2', 'YS')])
+    const late: Array<() => void> = []
+    s.service.answer(
+      'getLiveStreamInfo',
+      (p: Dict) =>
+        new Promise((resolve) =>
+          late.push(() => resolve({ retCode: 0, liveStreamInfo: { url: `/hls/${String(p.deviceId)}.m3u8` } })),
+        ),
+    )
+    ;(s.el.querySelector('.kq-camera__view') as HTMLElement).click()
+    await settle()
+    await swipe(s, 40)
+    late[1]()
+    await settle()
+    late[0]()
+    await settle()
+    expect([engines.made, engines.live]).toEqual([['hls /hls/S2.m3u8'], 1])
+  })
+
   it('shows the empty page without cameras', async () => {
     const s = await open([])
     expect(s.el.textContent).toContain('components.noRelatedCamera')
@@ -119,7 +139,7 @@ describe('the camera view', () => {
     s.service.answer('getLiveStreamInfo', { retCode: 7 })
     ;(s.el.querySelector('.kq-camera__view') as HTMLElement).click()
     await settle()
-    expect(s.toasts).toContainEqual(['components.getVideoFailed', 'correct'])
+    expect(s.toasts).toContainEqual(['components.getVideoFailed', 'error'])
     expect(engines.live).toBe(0)
   })
 })
