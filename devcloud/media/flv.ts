@@ -48,7 +48,10 @@ function videoData(key: boolean, packetType: number, body: Uint8Array): Uint8Arr
 
 /** The whole stream: header, configuration, then the frames `frameMs` apart starting at 0. */
 export function flvStream(frames: Frame[], params: { sps: Uint8Array; pps: Uint8Array }, frameMs: number) {
-  const parts = [flvHeader(), flvTag(VIDEO, 0, videoData(true, 0, avcDecoderConfiguration(params.sps, params.pps)))]
+  const parts = [
+    flvHeader(),
+    flvTag(VIDEO, 0, videoData(true, 0, avcDecoderConfiguration(params.sps, params.pps))),
+  ]
   frames.forEach((frame, i) => {
     const body = concat(frame.nals.flatMap((n) => [u32(n.length), n]))
     parts.push(flvTag(VIDEO, i * frameMs, videoData(frame.key, 1, body)))

@@ -15,7 +15,7 @@ const PTS_START = 90_000
 function picture(second: number): Picture {
   const width = SHAPE.widthMbs * 16
   return {
-    luma: (x) => (((x + second * 8) % width) < width / 2 ? 200 : 60),
+    luma: (x) => ((x + second * 8) % width < width / 2 ? 200 : 60),
     cb: 150,
     cr: 100,
   }

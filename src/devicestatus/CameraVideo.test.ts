@@ -93,7 +93,9 @@ describe('the camera view', () => {
       'getLiveStreamInfo',
       (p: Dict) =>
         new Promise((resolve) =>
-          late.push(() => resolve({ retCode: 0, liveStreamInfo: { url: `/hls/${String(p.deviceId)}.m3u8` } })),
+          late.push(() =>
+            resolve({ retCode: 0, liveStreamInfo: { url: `/hls/${String(p.deviceId)}.m3u8` } }),
+          ),
         ),
     )
     ;(s.el.querySelector('.kq-camera__view') as HTMLElement).click()

@@ -120,4 +120,3 @@ describe('the camera view’s rules', () => {
     expect(playerFailure(error)).toBe(report)
   })
 })
-

@@ -46,10 +46,7 @@ export function swipeTo(
 }
 
 export type PlayerChoice =
-  | { kind: 'flv' }
-  | { kind: 'hls' }
-  | { kind: 'kit' }
-  | { kind: 'refused'; text: string; toast: 'error' }
+  { kind: 'flv' } | { kind: 'hls' } | { kind: 'kit' } | { kind: 'refused'; text: string; toast: 'error' }
 
 export function choosePlayer(maker: string, ios: boolean, flv: boolean, hls: boolean): PlayerChoice {
   if (maker === 'JYW') {
