@@ -157,6 +157,9 @@ test('the history list pages the last day of recordings by 40 and plays the one 
     recordType: 'localRecord',
     beginTime: begin,
   })
+  await screen.locator('.kq-navbar__back').click()
+  await expect(page.locator('.kq-status__tabs')).toBeVisible()
+  await expect(screen).toHaveCount(0)
 })
 
 test.describe('in the iOS app', () => {
