@@ -78,6 +78,19 @@ test('an operator watches a cloud camera live: the video tab plays its HLS strea
   ).toEqual([false, true])
 })
 
+test('a stream address the cloud does not answer gives the failure and the view button back', async ({
+  page,
+  cloud,
+}) => {
+  await cloud.fail('/fake/streams/live.m3u8', { status: 404, count: 10 })
+  await openStatus(page, cloud, 'cam-ys-6101', '实时视频')
+  const view = page.locator('.kq-status .kq-camera')
+  await view.locator('.kq-camera__view').click()
+  await expect(page.locator('.van-toast--fail')).toContainText('获取视频失败', { timeout: 15_000 })
+  await expect(view.locator('.kq-camera__view')).toBeVisible()
+  await expect(view.locator('video')).toBeHidden()
+})
+
 test('a gateway camera plays the HTTP-FLV stream of the local gateway, asked with its values encoded', async ({
   page,
   cloud,
