@@ -95,10 +95,14 @@ test('a gateway camera plays the HTTP-FLV stream of the local gateway, asked wit
   page,
   cloud,
 }) => {
+  const consoleTexts: string[] = []
+  page.on('console', (m) => consoleTexts.push(m.text()))
   await openStatus(page, cloud, 'cam-gw-6103', '实时视频')
   const view = page.locator('.kq-status .kq-camera')
   await view.locator('.kq-camera__view').click()
   await expectPlaying(view.locator('video'))
+  // the address holds the camera's login: nothing on the page writes it out
+  expect(consoleTexts.filter((t) => /ipc_|p&ss|p%26ss/.test(t))).toEqual([])
   const asked = (await cloud.log()).filter((r) => r.url.startsWith('/fake/gateway/live')).map((r) => r.url)
   expect(asked).toEqual([
     '/fake/gateway/live?ipc_id=cam-gw-6103&ipc_type=0&ipc_usr=admin&ipc_passwd=p%26ss%3D1%202' +

@@ -73,6 +73,8 @@ export async function playFlv(
 ): Promise<EnginePlayer> {
   const fail = once(failed)
   const { default: mpegts } = await import('mpegts.js')
+  // its log names the stream's address, which holds the camera's login: it stays off the console
+  mpegts.LoggingControl.enableAll = false
   const player = mpegts.createPlayer(
     { type: 'flv', isLive: true, hasAudio: false, url: address },
     { enableStashBuffer: false },
