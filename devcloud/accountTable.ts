@@ -23,6 +23,7 @@ export const SHOWS: Record<AccountRole, string> = {
   unitOperator: 'an operator account made for a unit\u2019s person in charge',
   homeSharer: 'home user who shares devices: settings, the share popup and the share list',
   homeFamily: 'the second registered home user, who receives shares (and shared a sensor back)',
+  videoOperator: 'operator of a centre offered cloud recordings: cameras of both clouds and the gateway',
 }
 
 const HOME_ROLES: ReadonlySet<AccountRole> = new Set<AccountRole>([

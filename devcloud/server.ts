@@ -10,6 +10,8 @@ import { handleOss, ObjectStore } from './oss'
 import { releasesFor } from './releases'
 import { createRestHandler } from './rest'
 import { routes } from './routes'
+import { isStreamPath, serveStream } from './media/serve'
+import { fixtureStreams } from './media/streams'
 import { serveFake, serveStatic } from './static'
 
 export interface DevcloudOptions {
@@ -62,6 +64,8 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
   const failures = new Failures()
   const broker = await createBroker(cloud)
   const rest = createRestHandler(routes, cloud)
+  // the fixture streams are made once, before the first player asks
+  fixtureStreams()
   cloud.publisher = broker.publish
 
   const control = {
@@ -116,6 +120,7 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
       return rest(req, res, (body) => (entry.body = body))
     }
     if (path === '/oss' || path.startsWith('/oss/')) return handleOss(oss, req, res)
+    if (isStreamPath(path)) return serveStream(req, res)
     if (path.startsWith('/fake/')) return serveFake(REPO_ROOT, req, res)
     return serveStatic(distDir, req, res)
   }

@@ -24,7 +24,7 @@ export interface DeploymentSettings {
   /** public QR-image service and the content host of device QR codes */
   qrCodeApiUrl: string
   qrCodeDataUrl: string
-  /** local camera stream gateway */
+  /** local camera stream gateway (default: devcloud's stand-in) */
   cameraIP: string
   /** caller numbers of voice notifications */
   noticeCall: string
@@ -62,7 +62,7 @@ export function readDeploymentSettings(): DeploymentSettings {
     guestAccount: guestUser ? { path: guestPath, username: guestUser, password: guestPass } : null,
     qrCodeApiUrl: env('OVALYX_QR_API_URL'),
     qrCodeDataUrl: env('OVALYX_QR_DATA_URL'),
-    cameraIP: env('OVALYX_CAMERA_IP', 'http://camera.local:8088'),
+    cameraIP: env('OVALYX_CAMERA_IP', '/fake/gateway'),
     noticeCall: env('OVALYX_NOTICE_CALL', '10000000001,10000000002'),
     staticHost: env('OVALYX_STATIC_HOST'),
     qvocMonitorId: env('OVALYX_QVOC_MONITOR_ID'),

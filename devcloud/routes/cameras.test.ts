@@ -89,3 +89,18 @@ describe('the camera streams', () => {
     expect(bad.retCode).toBe(44)
   })
 })
+
+describe('the fixture streams', () => {
+  it.each([
+    ['/fake/streams/live.m3u8?sn=S1', 200, 'application/vnd.apple.mpegurl'],
+    ['/fake/streams/segment-0.ts', 200, 'video/mp2t'],
+    ['/fake/streams/segment-999.ts', 404, 'text/plain; charset=utf-8'],
+    ['/fake/gateway/live?ipc_id=c1&ipc_type=0&ipc_subtype=sub', 200, 'video/x-flv'],
+    ['/fake/gateway/live?ipc_id=c1&ipc_type=0', 404, 'text/plain; charset=utf-8'],
+    ['/fake/gateway/live', 404, 'text/plain; charset=utf-8'],
+  ])('answers %s with %i', async (path, status, type) => {
+    const answer = await fetch(dc.url + path)
+    await answer.arrayBuffer()
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([status, type])
+  })
+})

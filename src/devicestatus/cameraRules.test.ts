@@ -5,6 +5,7 @@ import {
   cameraList,
   choosePlayer,
   cutName,
+  playerFailure,
   gatewayAddress,
   streamFields,
   swipeTo,
@@ -21,7 +22,7 @@ describe('the camera view’s rules', () => {
   it.each([
     ['JYW', false, true, true, 'flv'],
     ['JYW', false, false, true, 'refused:components.unsupportedFlv:error'],
-    ['JYW', true, true, true, 'refused:components.noSupported:correct'],
+    ['JYW', true, true, true, 'refused:components.noSupported:error'],
     ['LC', true, true, true, 'kit'],
     ['YS', true, false, false, 'kit'],
     ['YS', false, true, true, 'hls'],
@@ -107,5 +108,15 @@ describe('the camera view’s rules', () => {
     ['maker', { sn: 'S', channel: 1 }],
   ])('asks nothing for a camera without %s', (_name, ext) => {
     expect(streamFields(cam('c', ext))).toBeNull()
+  })
+
+  it.each([
+    [new Error('不支持的company:SXY'), '不支持的company:SXY'],
+    [new Error('no token'), 'no token'],
+    [new TypeError('token kit=lc&0001 refused for SN8003'), 'TypeError'],
+    [new Error('不支持的company:x&token=secret'), 'Error'],
+    ['a thrown text', 'error'],
+  ])('reports a failed player start as %s → %s', (error, report) => {
+    expect(playerFailure(error)).toBe(report)
   })
 })

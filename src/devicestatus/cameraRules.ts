@@ -46,14 +46,12 @@ export function swipeTo(
 }
 
 export type PlayerChoice =
-  | { kind: 'flv' }
-  | { kind: 'hls' }
-  | { kind: 'kit' }
-  | { kind: 'refused'; text: string; toast: 'correct' | 'error' }
+  { kind: 'flv' } | { kind: 'hls' } | { kind: 'kit' } | { kind: 'refused'; text: string; toast: 'error' }
 
 export function choosePlayer(maker: string, ios: boolean, flv: boolean, hls: boolean): PlayerChoice {
   if (maker === 'JYW') {
-    if (ios) return { kind: 'refused', text: 'components.noSupported', toast: 'correct' }
+    // a refusal is a failure, shown as one
+    if (ios) return { kind: 'refused', text: 'components.noSupported', toast: 'error' }
     return flv ? { kind: 'flv' } : { kind: 'refused', text: 'components.unsupportedFlv', toast: 'error' }
   }
   if (ios) return { kind: 'kit' }
@@ -98,3 +96,21 @@ export function streamFields(camera: DeviceRecord | undefined): Dict | null {
 
 /** Only "SXY" cameras stop after the replay duration. */
 export const stopsAfterReplay = (maker: string) => maker === 'SXY'
+
+export const UNSUPPORTED_MAKER = '不支持的company:'
+
+/** Our own failures of a player start, safe to report word for word. */
+const OWN_FAILURES = new Set(['no token', 'camera kit missing'])
+
+/**
+ * What a failed player start reports: our own failures as they stand, a maker the kits cannot play with its
+ * code; anything else (a kit's own error may quote its token or the camera's code) only by its kind.
+ */
+export function playerFailure(error: unknown): string {
+  if (!(error instanceof Error)) return 'error'
+  const message = error.message
+  if (OWN_FAILURES.has(message)) return message
+  if (message.startsWith(UNSUPPORTED_MAKER) && /^[\w-]{0,16}$/.test(message.slice(UNSUPPORTED_MAKER.length)))
+    return message
+  return error.name
+}

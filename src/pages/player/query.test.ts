@@ -13,6 +13,9 @@ describe('the player page', () => {
       { url: 'x', kitToken: 't' },
     ],
     ['an empty query', '', {}],
+    ['a token holding "+"', '?url=x&kitToken=a+b%2Bc', { url: 'x', kitToken: 'a+b+c' }],
+    ['a broken escape', '?url=x&kitToken=%E0%A4%A', { url: 'x' }],
+    ['the text after the last "?"', '?old=1?url=y&kitToken=t', { url: 'y', kitToken: 't' }],
   ])('reads %s', (_name, search, source) => {
     expect(playerSource(search)).toEqual(source)
   })

@@ -22,13 +22,33 @@ export const engineSupport: EngineSupport = {
   flv: () => mediaSource(),
 }
 
+/** Called once when a stream cannot be played any more (its address not answered, its data refused). */
+export type StreamFailed = () => void
+
+const once = (fn: StreamFailed | undefined): StreamFailed => {
+  let called = false
+  return () => {
+    if (called) return
+    called = true
+    fn?.()
+  }
+}
+
 /** Plays an HLS address on the element; the element is told to play once the playlist is parsed. */
-export async function playHls(video: HTMLVideoElement, address: string): Promise<EnginePlayer> {
+export async function playHls(
+  video: HTMLVideoElement,
+  address: string,
+  failed?: StreamFailed,
+): Promise<EnginePlayer> {
+  const fail = once(failed)
   if (!mediaSource() && nativeHls()) {
+    const onError = () => fail()
+    video.addEventListener('error', onError)
     video.src = address
     void video.play().catch(() => undefined)
     return {
       destroy: () => {
+        video.removeEventListener('error', onError)
         video.removeAttribute('src')
         video.load()
       },
@@ -37,18 +57,30 @@ export async function playHls(video: HTMLVideoElement, address: string): Promise
   const { default: Hls } = await import('hls.js/light')
   const hls = new Hls()
   hls.on(Hls.Events.MANIFEST_PARSED, () => void video.play().catch(() => undefined))
+  hls.on(Hls.Events.ERROR, (_event, data) => {
+    if (data.fatal) fail()
+  })
   hls.loadSource(address)
   hls.attachMedia(video)
   return { destroy: () => hls.destroy() }
 }
 
 /** Plays a live HTTP-FLV address without audio and without a stash buffer. */
-export async function playFlv(video: HTMLVideoElement, address: string): Promise<EnginePlayer> {
+export async function playFlv(
+  video: HTMLVideoElement,
+  address: string,
+  failed?: StreamFailed,
+): Promise<EnginePlayer> {
+  const fail = once(failed)
   const { default: mpegts } = await import('mpegts.js')
+  // its log names the stream's address, which holds the camera's login: it stays off the console
+  mpegts.LoggingControl.enableAll = false
   const player = mpegts.createPlayer(
     { type: 'flv', isLive: true, hasAudio: false, url: address },
     { enableStashBuffer: false },
   )
+  // every error the player reports ends its stream
+  player.on(mpegts.Events.ERROR, () => fail())
   player.attachMediaElement(video)
   player.load()
   void Promise.resolve(player.play()).catch(() => undefined)
