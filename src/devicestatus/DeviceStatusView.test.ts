@@ -113,6 +113,13 @@ describe('the device status screen', () => {
     expect(s.el.querySelector('.kq-status__level--4')?.textContent).toContain('(1)')
   })
 
+  it('goes back from its navigation bar to the screen it was opened from', async () => {
+    const s = await open('/device/did/d1/status')
+    const back = vi.spyOn(s.router, 'back').mockImplementation(() => undefined)
+    s.el.querySelector<HTMLElement>('.kq-navbar__back')!.click()
+    expect(back).toHaveBeenCalledOnce()
+  })
+
   it("shows another centre's device as not found", async () => {
     const s = await open('/device/did/d1/status', {
       getDevice: ok(device({ extension: { monitorId: '31' } })),
