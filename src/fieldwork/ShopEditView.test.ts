@@ -7,7 +7,9 @@ const DRAFT_KEY = 'kq.vek.install.vek-12-duty1'
 const draft = (shop: Record<string, string> = {}) => ({
   key: '茶馆|一号路|李四|13900000001|tea|总店',
   idx: 0,
-  devices: { 'sd-1': { deviceId: 'sd-1', deviceType: 'VEK-SD', _slabel: '', deviceName: '烟感1', extension: {} } },
+  devices: {
+    'sd-1': { deviceId: 'sd-1', deviceType: 'VEK-SD', _slabel: '', deviceName: '烟感1', extension: {} },
+  },
   shop: {
     name: '茶馆',
     addr: '一号路',

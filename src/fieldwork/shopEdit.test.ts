@@ -98,8 +98,10 @@ describe('the device of the form', () => {
       deviceName: '前台烟感',
       extension: { monitorId: '12', transportationDate: '2026-05-01 08:00' },
     }
-    expect(formDevice(cloudRecord({ monitorId: '31' }), { isAdd: false, draftCount: 1, saved, now: NOW }).extension)
-      .toMatchObject({ monitorId: '31' })
+    expect(
+      formDevice(cloudRecord({ monitorId: '31' }), { isAdd: false, draftCount: 1, saved, now: NOW })
+        .extension,
+    ).toMatchObject({ monitorId: '31' })
     expect(
       formDevice(cloudRecord(), { isAdd: false, draftCount: 1, saved, now: NOW }).extension,
     ).not.toHaveProperty('monitorId')
@@ -131,7 +133,12 @@ describe('the device of the form', () => {
     ['without photos', { deviceName: '烟感1' }, { transportationDate: 'd', deviceImg: '' }, false],
     ['with separators only', { deviceName: '烟感1' }, { transportationDate: 'd', deviceImg: '||' }, false],
     ['without a name', { deviceName: ' ' }, { transportationDate: 'd', deviceImg: '//a' }, false],
-    ['with a name of 21', { deviceName: 'x'.repeat(21) }, { transportationDate: 'd', deviceImg: '//a' }, false],
+    [
+      'with a name of 21',
+      { deviceName: 'x'.repeat(21) },
+      { transportationDate: 'd', deviceImg: '//a' },
+      false,
+    ],
     ['without a date', { deviceName: '烟感1' }, { deviceImg: '//a' }, false],
   ])('a device %s may be saved: %s', (_n, fields, extension, ok) => {
     expect(deviceValid({ ...cloudRecord(), ...fields, extension })).toBe(ok)

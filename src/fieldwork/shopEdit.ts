@@ -10,14 +10,18 @@ export type FieldError = '' | 'required' | 'pattern'
 export type ShopField = 'name' | 'addr' | 'cname' | 'ctel' | 'iname'
 
 /** The editable fields in the order the form shows them, each with its label and longest text. */
-export const SHOP_EDIT_FIELDS: ReadonlyArray<{ field: ShopField; label: string; max: number; multiline?: boolean }> =
-  [
-    { field: 'name', label: 'installP.shopName', max: 20, multiline: true },
-    { field: 'addr', label: 'installP.shopAddress', max: 40, multiline: true },
-    { field: 'cname', label: 'netUnit.smsIds', max: 20 },
-    { field: 'ctel', label: 'netUnit.smsIdsPhone', max: 11 },
-    { field: 'iname', label: 'device.installer', max: 20 },
-  ]
+export const SHOP_EDIT_FIELDS: ReadonlyArray<{
+  field: ShopField
+  label: string
+  max: number
+  multiline?: boolean
+}> = [
+  { field: 'name', label: 'installP.shopName', max: 20, multiline: true },
+  { field: 'addr', label: 'installP.shopAddress', max: 40, multiline: true },
+  { field: 'cname', label: 'netUnit.smsIds', max: 20 },
+  { field: 'ctel', label: 'netUnit.smsIdsPhone', max: 11 },
+  { field: 'iname', label: 'device.installer', max: 20 },
+]
 
 const PHONE_LENGTH = 11
 
