@@ -169,6 +169,41 @@ describe('the shop device edit', () => {
   })
 })
 
+describe('the photo control in the app', () => {
+  async function openOn(device: { android?: boolean; ios?: boolean }) {
+    localStorage.setItem(DRAFT_KEY, JSON.stringify(draft()))
+    screen = await mountScreen(ShopDeviceEditView, {
+      route: { path: '/install/device-edit', at: '/install/device-edit?deviceId=sd-3&isAdd=1' },
+      monitor: { id: '12' },
+      device,
+      config: { devImgSize: 3, imgMaxSize: 8, imgTypes: ['jpeg', 'jpg', 'png'] } as never,
+      answers: { getDevice: { retCode: 0, rows: cloudRecord('sd-3') }, getUploadFilePath: { retCode: -1 } },
+    })
+    await settle()
+    return screen
+  }
+
+  it('on Android takes a photo with the camera at once, without consent dialog or album choice', async () => {
+    const getPicture = vi.fn((ok: (data: string) => void) => ok(btoa('jpeg-bytes')))
+    ;(navigator as unknown as { camera?: unknown }).camera = { getPicture }
+    const s = await openOn({ android: true })
+    ;(s.el.querySelector('.upload-control__overlay') as HTMLElement).click()
+    await settle()
+    expect(getPicture).toHaveBeenCalledTimes(1)
+    expect(document.querySelector('.van-dialog, .van-action-sheet')).toBeNull()
+    expect(vm().imgFiles).toHaveLength(1)
+    expect(s.service.of('getUploadFilePath')[0].params).toEqual({ type: 'device', deviceId: 'sd-3' })
+    delete (navigator as unknown as { camera?: unknown }).camera
+  })
+
+  it('on iOS asks the system for the camera from the file input', async () => {
+    const s = await openOn({ ios: true })
+    expect(s.el.querySelector('.kq-shop-device__photos input[type=file]')?.getAttribute('capture')).toBe(
+      'camera',
+    )
+  })
+})
+
 describe('the live status', () => {
   beforeEach(() =>
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }),
