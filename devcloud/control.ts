@@ -172,6 +172,8 @@ export interface ControlTarget {
   addAlarm(alarm: AlarmInput): void
   /** ms before a commanded device acknowledges; null: never */
   setAckDelay(ms: number | null): void
+  /** another centre takes a device over: it leaves its unit and names that centre; false for an unknown device */
+  takeOver(deviceId: string, monitorId: string): boolean
 }
 
 export interface AlarmInput {
@@ -273,6 +275,15 @@ export async function handleControl(
           throw new HttpError(400, { error: 'ms: 0 to 60000, or null for no acknowledgement' })
         }
         target.setAckDelay(ms)
+        return sendJson(res, 200, { ok: true })
+      }
+      case 'POST /__control/take-over': {
+        const { deviceId, monitorId } = (await jsonBody(req)) as Record<string, unknown>
+        if (typeof deviceId !== 'string' || !deviceId)
+          throw new HttpError(400, { error: 'deviceId: a device id' })
+        if (typeof monitorId !== 'string' || !monitorId)
+          throw new HttpError(400, { error: 'monitorId: the centre that takes the device over' })
+        if (!target.takeOver(deviceId, monitorId)) throw new HttpError(404, { error: 'no such device' })
         return sendJson(res, 200, { ok: true })
       }
       case 'POST /__control/upgrade':

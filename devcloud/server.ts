@@ -87,6 +87,16 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
     setAckDelay(ms: number | null) {
       cloud.ackDelayMs = ms
     },
+    takeOver(deviceId: string, monitorId: string) {
+      const device = cloud.data.devices.find((d) => d.deviceId === deviceId)
+      if (!device) return false
+      delete device.netUnitId
+      delete device.parents
+      delete device.groupDevice_ids
+      device.monitor_id = monitorId
+      device.extension = { ...device.extension, monitorId }
+      return true
+    },
     accounts: () => accountList(cloud),
     smsCodes: () => cloud.data.smsCodes,
     offerUpgrade(choice: unknown) {

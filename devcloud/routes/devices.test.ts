@@ -65,3 +65,42 @@ describe('the net-unit tree', () => {
     expect(ids(reply)).toEqual(['nu-1'])
   })
 })
+
+describe('a device read by its id', () => {
+  const takeOver = (deviceId: string, monitorId: string) =>
+    fetch(`${dc.url}/__control/take-over`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ deviceId, monitorId }),
+    })
+
+  it('answers the centre’s device and a stock device with their type names', async () => {
+    expect(await call('/api/v3/devices/ef-2001')).toMatchObject({
+      retCode: 0,
+      rows: { deviceTypeName: '电气火灾监控', groupDevice_ids: ['nu-1'] },
+    })
+    const stock = await call('/api/v3/devices/sd-9103')
+    expect(stock).toMatchObject({ retCode: 0, rows: { deviceId: 'sd-9103', deviceTypeName: '独立式烟感' } })
+    expect((stock.rows as { extension: object }).extension).not.toHaveProperty('monitorId')
+  })
+
+  it('still refuses a device another centre has placed in its unit', async () => {
+    expect((await call('/api/v3/devices/sd-3101')).retCode).toBe(44)
+  })
+
+  it('shows a device another centre took over with that centre, out of the unit it was in', async () => {
+    expect((await takeOver('sd-9104', '31')).status).toBe(200)
+    expect(await call('/api/v3/devices/sd-9104')).toMatchObject({
+      retCode: 0,
+      rows: { extension: { monitorId: '31' } },
+    })
+    expect((await takeOver('ef-2001', '31')).status).toBe(200)
+    expect(await call('/api/v3/devices/ef-2001')).toMatchObject({
+      retCode: 0,
+      rows: { extension: { monitorId: '31' } },
+    })
+    expect((await call('/api/v3/devices/ef-2001')).rows).not.toHaveProperty('groupDevice_ids')
+    expect((await takeOver('nope', '31')).status).toBe(404)
+    expect((await takeOver('sd-9104', '')).status).toBe(400)
+  })
+})

@@ -152,10 +152,14 @@ export const deviceRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const devices = devicesOf(cloud, signerOf(call, cloud))
-      // the record carries its run status as the status screen's header shows it, and its unit's group
+      // the record carries its run status as the status screen's header shows it, and its unit's group;
+      // a device in no net unit (stock, or held by a centre that has not placed it) is read by any installer,
+      // who sees from its `monitorId` whether another centre holds it
       return byIds(call.params.deviceId, (id) => {
-        const device = devices.find((d) => d.deviceId === id)
-        return device && withUnit(withRunStatus(device))
+        const device =
+          devices.find((d) => d.deviceId === id) ??
+          cloud.data.devices.find((d) => d.deviceId === id && d.netUnitId === undefined)
+        return device && withUnit(withRunStatus(device), cloud)
       })
     },
   },
@@ -302,7 +306,9 @@ function moveTo(device: SeedDevice, unitId: string): void {
   device.groupDevice_ids = [unitId]
 }
 
-/** The record as the cloud answers it: its net unit among `groupDevice_ids`. */
-function withUnit(device: SeedDevice): SeedDevice {
-  return device.netUnitId ? { ...device, groupDevice_ids: [device.netUnitId] } : device
+/** The record as the cloud answers it: its net unit among `groupDevice_ids`, and its type's name. */
+function withUnit(device: SeedDevice, cloud: CloudState): SeedDevice {
+  const typeName = cloud.data.deviceTypes.find((t) => t._id === device.deviceType)?.deviceTypeName
+  const named = typeName ? { ...device, deviceTypeName: typeName } : device
+  return device.netUnitId ? { ...named, groupDevice_ids: [device.netUnitId] } : named
 }
