@@ -16,6 +16,7 @@ export const SHOWS: Record<AccountRole, string> = {
   homeNeighbour: 'another home user, owner of a device the demo home user cannot bind',
   subCentreAdmin: 'administrator of a sub-centre the supervisor can enter',
   homeCamera: 'home user with a detector, its bound camera and cameras of two clouds',
+  shopOperator: "a shop's account, made by a shop installation",
 }
 
 const HOME_ROLES: ReadonlySet<AccountRole> = new Set<AccountRole>(['home', 'homeNeighbour', 'homeCamera'])
