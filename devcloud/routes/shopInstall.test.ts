@@ -96,7 +96,7 @@ describe('shop installation calls', () => {
     expect(dc.cloud.data.devices.find((d) => d.deviceId === 'sd-9101')?.netUnitId).toBeUndefined()
     expect((await call('POST', '/api/v3/devices', list(['sd-9101', 'sd-9102']))).retCode).toBe(0)
     expect(
-      dc.cloud.data.devices.filter((d) => d.netUnitId === 'nu-2' && d.deviceName.startsWith('店-')),
+      dc.cloud.data.devices.filter((d) => d.netUnitId === 'nu-2' && String(d.deviceName).startsWith('店-')),
     ).toHaveLength(2)
   })
 
