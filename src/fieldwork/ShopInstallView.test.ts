@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { Dict } from '@/core/types'
 import type { Answers } from '@/core/testing/service'
 import { mountScreen, settle, type Screen } from '@/core/testing'
 import { defineComponent } from 'vue'
