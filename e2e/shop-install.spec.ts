@@ -298,3 +298,27 @@ async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
   await touch('touchEnd')
   await cdp.detach()
 }
+
+test.describe('shop installation in the Android app', () => {
+  test.use({ platform: 'android' })
+
+  test('a refused location consent ends the submission with nothing sent and no progress left', async ({
+    page,
+    cloud,
+  }) => {
+    await start(page, cloud.accounts.operator)
+    await openDraft(page, '鞋店|科技园5号|孙八|13500000000||', [
+      draftDevice('sd-9107', '鞋店烟感', '2026-12-30 09:00'),
+    ])
+    const before = (await cloud.log()).length
+    await submit(page)
+    await page
+      .locator('.van-dialog')
+      .filter({ hasText: '位置权限申请' })
+      .locator('.van-dialog__cancel')
+      .click()
+    await expect(page.locator('.van-toast--loading')).toBeHidden()
+    await expect(page).toHaveURL(/#\/install\?text=/)
+    expect((await cloud.log()).slice(before).filter((e) => e.method !== 'GET')).toEqual([])
+  })
+})
