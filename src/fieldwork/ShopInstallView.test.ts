@@ -44,7 +44,7 @@ interface InstallVm {
 
 let screen: Screen | undefined
 const toasts: Array<[string, string | undefined]> = []
-const closed = vi.fn()
+const closed = vi.fn(() => void toasts.push(['(closed)', undefined]))
 const errorToasts: string[] = []
 
 beforeEach(() => {
@@ -219,8 +219,10 @@ describe('the submission', () => {
       async () => undefined,
       async () => [1, 2],
     )
-    expect(toasts).toEqual([['installP.shopInstallBegin', 'loading']])
-    expect(closed).toHaveBeenCalled()
+    expect(toasts).toEqual([
+      ['installP.shopInstallBegin', 'loading'],
+      ['(closed)', undefined],
+    ])
     expect(screen!.service.calls.filter((c) => c.method !== 'getDevice')).toEqual([])
   })
 
@@ -237,7 +239,12 @@ describe('the submission', () => {
       async (_a, _ok, fail) => void fail(undefined),
       async () => [120.1, 30.2],
     )
-    expect(toasts).toContainEqual(['installP.installError', 'error'])
+    // the progress is closed first, so that the message stays
+    expect(toasts).toEqual([
+      ['installP.shopInstallBegin', 'loading'],
+      ['(closed)', undefined],
+      ['installP.installError', 'error'],
+    ])
     expect(screen!.service.count('getNetUnits')).toBe(0)
   })
 
