@@ -24,6 +24,7 @@ export const SHOWS: Record<AccountRole, string> = {
   homeSharer: 'home user who shares devices: settings, the share popup and the share list',
   homeFamily: 'the second registered home user, who receives shares (and shared a sensor back)',
   videoOperator: 'operator of a centre offered cloud recordings: cameras of both clouds and the gateway',
+  shopOperator: "a shop's account, made by a shop installation",
 }
 
 const HOME_ROLES: ReadonlySet<AccountRole> = new Set<AccountRole>([

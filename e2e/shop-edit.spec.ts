@@ -77,8 +77,8 @@ test('a scanned device new to a draft of two is named by its type and 3, dated a
   await openOver(
     page,
     cloud,
-    '/install/device-edit?deviceId=sd-9103&isAdd=1',
-    draft({ 'sd-9101': saved('sd-9101', '前台烟感'), 'sd-9102': saved('sd-9102', '后厨烟感') }),
+    '/install/device-edit?deviceId=sd-9203&isAdd=1',
+    draft({ 'sd-9201': saved('sd-9201', '前台烟感'), 'sd-9202': saved('sd-9202', '后厨烟感') }),
   )
   const form = page.locator('.kq-shop-device')
   await expect(form.locator('.kq-shop-device__name input')).toHaveValue('独立式烟感3', { timeout: 10_000 })
@@ -110,26 +110,26 @@ test('a scanned device new to a draft of two is named by its type and 3, dated a
   await expect(page.locator('.van-toast')).toContainText('保存成功')
 
   const devices = (await storedDraft(page)).devices
-  expect(Object.keys(devices).sort()).toEqual(['sd-9101', 'sd-9102', 'sd-9103'])
-  expect(devices['sd-9103']).toMatchObject({
-    deviceId: 'sd-9103',
+  expect(Object.keys(devices).sort()).toEqual(['sd-9201', 'sd-9202', 'sd-9203'])
+  expect(devices['sd-9203']).toMatchObject({
+    deviceId: 'sd-9203',
     deviceType: 'QL204',
     _slabel: '',
     deviceName: '独立式烟感3',
-    extension: { IMEI: '860000000009103' },
+    extension: { IMEI: '860000000009203' },
   })
-  expect(devices['sd-9103'].extension.transportationDate).toMatch(
+  expect(devices['sd-9203'].extension.transportationDate).toMatch(
     new RegExp(`^${year - 1}-\\d\\d-\\d\\d \\d\\d:\\d\\d$`),
   )
-  expect(devices['sd-9103'].extension.deviceImg).toMatch(/^\/\/[^|]+\/device\/sd-9103\/\d{14}\.jpg$/)
+  expect(devices['sd-9203'].extension.deviceImg).toMatch(/^\/\/[^|]+\/device\/sd-9203\/\d{14}\.jpg$/)
   // opened again from the list, it shows what was saved
-  await go(page, '/install/device-edit?deviceId=sd-9103')
+  await go(page, '/install/device-edit?deviceId=sd-9203')
   await expect(form.locator('.kq-shop-device__name input')).toHaveValue('独立式烟感3', { timeout: 10_000 })
   await expect(form.locator('.kq-shop-device__photos .van-uploader__preview')).toHaveCount(1)
 })
 
 test('without a draft the form tells the installer to scan again and goes back', async ({ page, cloud }) => {
-  await openOver(page, cloud, '/install/device-edit?deviceId=sd-9101', null)
+  await openOver(page, cloud, '/install/device-edit?deviceId=sd-9201', null)
   await expect(page).toHaveURL(/#\/install\/device-edit/)
   await expect(page.locator('.van-toast')).toContainText('扫码数据不存在，请重新扫码', { timeout: 3000 })
   await expect(page).toHaveURL(/#\/install\/scan$/)
@@ -143,8 +143,8 @@ test('a device that another centre takes over turns abnormal within 8 seconds an
   await openOver(
     page,
     cloud,
-    '/install/device-edit?deviceId=sd-9104',
-    draft({ 'sd-9104': saved('sd-9104', '收银台烟感') }),
+    '/install/device-edit?deviceId=sd-9204',
+    draft({ 'sd-9204': saved('sd-9204', '收银台烟感') }),
   )
   const form = page.locator('.kq-shop-device')
   await expect(form.locator('.kq-shop-device__name input')).toHaveValue('收银台烟感', { timeout: 10_000 })
@@ -152,7 +152,7 @@ test('a device that another centre takes over turns abnormal within 8 seconds an
   const answer = await fetch(`${cloud.controlUrl}/__control/take-over`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ deviceId: 'sd-9104', monitorId: '31' }),
+    body: JSON.stringify({ deviceId: 'sd-9204', monitorId: '31' }),
   })
   expect(answer.ok).toBe(true)
   const takenAt = Date.now()
@@ -163,5 +163,5 @@ test('a device that another centre takes over turns abnormal within 8 seconds an
   await expect(form.locator('.kq-shop-device__save')).toHaveCount(0)
   await expect(form.locator('.kq-shop-device__photos .van-uploader__preview-delete')).toHaveCount(0)
   // what the draft holds is unchanged until a save
-  expect((await storedDraft(page)).devices['sd-9104'].deviceName).toBe('收银台烟感')
+  expect((await storedDraft(page)).devices['sd-9204'].deviceName).toBe('收银台烟感')
 })

@@ -2,6 +2,7 @@ import type { CloudState } from '../cloud'
 import { OPERATOR_PREFIX, USER_TYPE, type DemoAccount } from '../fixtures'
 import type { Route } from '../rest'
 import {
+  bodyOf,
   byIds,
   centresOf,
   listOf,
@@ -132,6 +133,68 @@ export const centreRoutes: Route[] = [
         })
       }
       return existed ? refuse(3, 'Some of the operators exist already') : ok()
+    },
+  },
+  // a shop installation's account for the shop: the id names the centre, the secret arrives as MD5 hex
+  {
+    method: 'POST',
+    path: '/api/v3/operators',
+    sign: true,
+    handle(call, cloud) {
+      const signer = signerOf(call, cloud)
+      const centre = cloud.monitorIdOf(signer)
+      const body = bodyOf(call)
+      const deviceId = typeof body.deviceId === 'string' ? body.deviceId : ''
+      const [, idCentre, ...name] = deviceId.split('-')
+      if (!centre || idCentre !== centre || !name.join('-')) return refuse(1, 'Not an account of this centre')
+      if (cloud.account(deviceId)) return refuse(47, 'The account exists')
+      if (typeof body.deviceSecret !== 'string' || !/^[0-9a-f]{32}$/.test(body.deviceSecret))
+        return refuse(1, 'A password is required')
+      const extension = body.extension && typeof body.extension === 'object' ? (body.extension as Rec) : {}
+      cloud.data.accounts.push({
+        role: 'shopOperator',
+        path: signer.path,
+        username: name.join('-'),
+        password: '',
+        secret: body.deviceSecret,
+        profile: {
+          deviceId,
+          deviceType: USER_TYPE,
+          deviceName: typeof body.deviceName === 'string' ? body.deviceName : name.join('-'),
+          extension: { ...extension, isAuthAll: false, favorites: [] },
+        },
+        units: [],
+      })
+      return ok({ id: deviceId })
+    },
+  },
+  // an account of the centre is given a net unit to follow
+  {
+    method: 'POST',
+    path: '/api/v3/owns/VEK-App/{ownerId}/{deviceId}',
+    sign: true,
+    handle(call, cloud) {
+      const signer = signerOf(call, cloud)
+      const centre = cloud.monitorIdOf(signer)
+      const owner = cloud.account(call.params.ownerId)
+      if (!owner || !centre || cloud.monitorIdOf(owner) !== centre) return refuse(44, 'No such account')
+      const unit = cloud.visibleUnits(signer).find((u) => u.deviceId === call.params.deviceId)
+      if (!unit) return refuse(44, 'No such net unit')
+      owner.units = [...new Set([...(owner.units ?? []), unit.deviceId])]
+      return ok()
+    },
+  },
+  // the mini-program account of an operator of the centre
+  {
+    method: 'POST',
+    path: '/api/weChatSaasUser',
+    sign: true,
+    handle(call, cloud) {
+      const centre = cloud.monitorIdOf(signerOf(call, cloud))
+      const account = cloud.account(String(bodyOf(call).deviceId ?? ''))
+      if (!account || !centre || cloud.monitorIdOf(account) !== centre) return refuse(44, 'No such account')
+      account.profile.extension = { ...account.profile.extension, qel_appletStatus: '1' }
+      return ok()
     },
   },
   {

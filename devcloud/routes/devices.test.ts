@@ -79,8 +79,8 @@ describe('a device read by its id', () => {
       retCode: 0,
       rows: { deviceTypeName: '电气火灾监控', groupDevice_ids: ['nu-1'] },
     })
-    const stock = await call('/api/v3/devices/sd-9103')
-    expect(stock).toMatchObject({ retCode: 0, rows: { deviceId: 'sd-9103', deviceTypeName: '独立式烟感' } })
+    const stock = await call('/api/v3/devices/sd-9203')
+    expect(stock).toMatchObject({ retCode: 0, rows: { deviceId: 'sd-9203', deviceTypeName: '独立式烟感' } })
     expect((stock.rows as { extension: object }).extension).not.toHaveProperty('monitorId')
   })
 
@@ -89,8 +89,8 @@ describe('a device read by its id', () => {
   })
 
   it('shows a device another centre took over with that centre, out of the unit it was in', async () => {
-    expect((await takeOver('sd-9104', '31')).status).toBe(200)
-    expect(await call('/api/v3/devices/sd-9104')).toMatchObject({
+    expect((await takeOver('sd-9204', '31')).status).toBe(200)
+    expect(await call('/api/v3/devices/sd-9204')).toMatchObject({
       retCode: 0,
       rows: { extension: { monitorId: '31' } },
     })
@@ -101,6 +101,6 @@ describe('a device read by its id', () => {
     })
     expect((await call('/api/v3/devices/ef-2001')).rows).not.toHaveProperty('groupDevice_ids')
     expect((await takeOver('nope', '31')).status).toBe(404)
-    expect((await takeOver('sd-9104', '')).status).toBe(400)
+    expect((await takeOver('sd-9204', '')).status).toBe(400)
   })
 })

@@ -90,6 +90,38 @@ export function devicesOf(cloud: CloudState, account: DemoAccount): SeedDevice[]
   return cloud.data.devices.filter((d) => d.netUnitId !== undefined && units.has(d.netUnitId))
 }
 
+/** Checks one device of an add request, and with `apply` adds it; gives the refusal when it may not be added. */
+function addDevice(
+  cloud: CloudState,
+  account: DemoAccount,
+  body: Rec,
+  apply: boolean,
+): ReturnType<typeof refuse> | undefined {
+  const centre = cloud.monitorIdOf(account)
+  const deviceId = String(body.deviceId ?? '')
+  const key = cloud.secretOf(account.profile.deviceId) ?? ''
+  // the secret proves the caller holds the account's key: "<deviceId>|<ms>", made within the last minutes
+  const [id, at] = (openEnvelope(body.deviceSecret, key) ?? '').split('|')
+  if (!deviceId || id !== deviceId || !(Math.abs(Date.now() - Number(at)) < 10 * 60_000)) {
+    return refuse(50, 'The keys do not match')
+  }
+  const device = cloud.data.devices.find((d) => d.deviceId === deviceId)
+  if (!device) return refuse(44, 'No such device')
+  const owner = device.monitor_id ?? (device.extension as Rec | undefined)?.monitorId
+  if (owner !== undefined && owner !== centre) return refuse(51, 'Managed by another centre')
+  const unit = cloud.visibleUnits(account).find((u) => u.deviceId === String(body.netUnitId))
+  if (!unit || !centre) return refuse(44, 'No such net unit')
+  if (!apply) return undefined
+  if (typeof body.deviceName === 'string') device.deviceName = body.deviceName
+  if (typeof body.installAddress === 'string') device.installAddress = body.installAddress
+  if (Array.isArray(body.location)) device.location = body.location.map(Number)
+  device.extension = mergeExtension(device.extension, isRecord(body.extension) ? body.extension : {})
+  device.extension.monitorId = centre
+  device.monitor_id = centre
+  moveTo(device, unit.deviceId)
+  return undefined
+}
+
 /** Device types and devices. */
 export const deviceRoutes: Route[] = [
   {
@@ -191,28 +223,14 @@ export const deviceRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const account = signerOf(call, cloud)
-      const centre = cloud.monitorIdOf(account)
-      const body = bodyOf(call)
-      const deviceId = String(body.deviceId ?? '')
-      const key = cloud.secretOf(account.profile.deviceId) ?? ''
-      // the secret proves the caller holds the account's key: "<deviceId>|<ms>", made within the last minutes
-      const [id, at] = (openEnvelope(body.deviceSecret, key) ?? '').split('|')
-      if (!deviceId || id !== deviceId || !(Math.abs(Date.now() - Number(at)) < 10 * 60_000)) {
-        return refuse(50, 'The keys do not match')
+      // a shop installation adds its devices as one list: all of them or none
+      const bodies = Array.isArray(call.body) ? call.body.filter(isRecord) : [bodyOf(call)]
+      if (!bodies.length) return refuse(1, 'No device')
+      for (const body of bodies) {
+        const refused = addDevice(cloud, account, body, false)
+        if (refused) return refused
       }
-      const device = cloud.data.devices.find((d) => d.deviceId === deviceId)
-      if (!device) return refuse(44, 'No such device')
-      const owner = device.monitor_id ?? (device.extension as Rec | undefined)?.monitorId
-      if (owner !== undefined && owner !== centre) return refuse(51, 'Managed by another centre')
-      const unit = cloud.visibleUnits(account).find((u) => u.deviceId === String(body.netUnitId))
-      if (!unit || !centre) return refuse(44, 'No such net unit')
-      if (typeof body.deviceName === 'string') device.deviceName = body.deviceName
-      if (typeof body.installAddress === 'string') device.installAddress = body.installAddress
-      if (Array.isArray(body.location)) device.location = body.location.map(Number)
-      device.extension = mergeExtension(device.extension, isRecord(body.extension) ? body.extension : {})
-      device.extension.monitorId = centre
-      device.monitor_id = centre
-      moveTo(device, unit.deviceId)
+      for (const body of bodies) addDevice(cloud, account, body, true)
       return ok()
     },
   },

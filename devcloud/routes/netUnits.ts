@@ -155,7 +155,8 @@ export const netUnitRoutes: Route[] = [
         parents: [],
         groupDevice_ids: [],
         groupMember_ids: [],
-        extension: { ...mergedExtension({}, body.extension), monitorId: centre },
+        // a unit added without a level is a level-1 unit, as lookups by level expect
+        extension: { level: 1, ...mergedExtension({}, body.extension), monitorId: centre },
         monitor_id: centre,
       }
       cloud.data.netUnits.push(unit)

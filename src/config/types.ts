@@ -114,6 +114,8 @@ export interface VekConfigObject {
   nelkNoCreatUnitAccounts?: string[]
   /** the net unit below which the level-1 units of those accounts are created */
   autoUnitParentId?: string
+  /** the initial password of the operator accounts a shop installation creates; sent only as its MD5 */
+  installOperatorPassword?: string
 
   [key: string]: unknown
 }
