@@ -74,6 +74,24 @@ describe('the route-group guard', () => {
     expect(loadGroup).not.toHaveBeenCalled()
   })
 
+  it("opens a group's own one-segment screen from an address, and no other one-segment path", async () => {
+    const Shop = { template: '<div/>' }
+    const install = vi.fn(async () => ({ routes: [{ path: '/install', component: Shop }] }))
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/', component: Screen }],
+    })
+    router.beforeEach(
+      createRouteGroupGuard(router, { page: 'index', groups: { './groups/install.ts': install } }),
+    )
+    await router.push('/install?text=Tea%7CQuay')
+    expect(router.currentRoute.value.matched[0]?.components?.default).toBe(Shop)
+    expect(router.currentRoute.value.query.text).toBe('Tea|Quay')
+    await router.push('/constructor')
+    expect(router.currentRoute.value.path).toBe('/constructor')
+    expect(install).toHaveBeenCalledOnce()
+  })
+
   it('hands the Wi-Fi set-up to the mini program without a bssid, with values encoded', async () => {
     const navigateTo = vi.fn()
     Object.assign(window, { __wxjs_environment: 'miniprogram', wx: { miniProgram: { navigateTo } } })

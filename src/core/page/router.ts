@@ -7,7 +7,7 @@ import {
   type Router,
 } from 'vue-router'
 import { inMiniProgram, miniProgramNavigateTo } from '@/platform/wechat'
-import { loadRouteGroup, type RouteGroup, type RouteGroupModules } from './routeGroup'
+import { loadRouteGroup, routeGroupLoader, type RouteGroup, type RouteGroupModules } from './routeGroup'
 import { currentStore } from '../store/current'
 import VekUtils from '../utils'
 
@@ -44,8 +44,10 @@ export function createRouteGroupGuard(router: Router, deps: GuardDeps): Navigati
     }
     if (to.matched.length) return true
     const parts = to.path.split('/')
-    if (parts.length < 3) return true
     const prefix = parts[1]
+    // a group's own one-segment screen ("/install") is opened straight from an address too, as after a reload
+    const ownScreen = parts.length === 2 && !!deps.groups && !!routeGroupLoader(deps.groups, prefix)
+    if (parts.length < 3 && !ownScreen) return true
     if (loaded.has(prefix)) {
       wrongUrl(deps.page)
       return false
