@@ -139,6 +139,11 @@ test.describe('shop installation in the app', () => {
     await expect(page.locator('.kq-shop-install__row[data-id="sd-9101"]')).toHaveClass(/--high/)
     await expect(page).toHaveURL(/#\/install\?text=/)
 
+    // a reload of the screen itself shows the same draft
+    await page.reload()
+    await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
+    await expect(rows(page)).toHaveCount(2)
+
     // the app restarts; the same shop code opens the same draft
     await page.reload()
     await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
@@ -263,6 +268,7 @@ test.describe('shop installation in the app', () => {
     await swipeLeft(page, page.locator('.kq-shop-install__row[data-id="sd-9104"]'))
     await page.locator('.kq-shop-install__row[data-id="sd-9104"] .kq-shop-install__delete').click()
     await expect(page.locator('.van-dialog b')).toHaveCount(0)
+    await expect(page.locator('.van-dialog__message')).toContainText('<b>别家</b>烟感')
     await page.locator('.van-dialog__confirm').click()
     await expect(rows(page)).toHaveCount(2)
     expect(Object.keys((await readDraft(page)).devices).sort()).toEqual(['sd-9103', 'sd-9106'])
