@@ -1,0 +1,227 @@
+import type { Locator, Page } from '@playwright/test'
+import type { AccountRole } from '../devcloud/fixtures/types'
+import { expect, test, type Cloud, type FailOptions } from './fixtures'
+import { openSignedIn } from './session'
+
+// The first call of a screen fails in each way devcloud can make it fail; the screen says so, keeps what was
+// typed, saves nothing and works on the next try. One test per screen and kind, so a failure names both.
+
+/** The client gives up on a hung call after this long here, rather than the deployment's 20 s. */
+const API_TIMEOUT = 1500
+
+type Kind = 'HTTP 500' | 'retCode refusal' | 'time-out' | 'dropped connection'
+
+const KINDS: Record<Kind, { fault: FailOptions; message: RegExp }> = {
+  'HTTP 500': { fault: { status: 500 }, message: /失败，请稍后再试/ },
+  'retCode refusal': { fault: { retCode: 5, message: 'busy' }, message: /失败，请稍后再试/ },
+  'time-out': { fault: { hang: true }, message: /超时，请检查网络设置/ },
+  // Chromium sends a request again, unseen, while it has kept-alive connections to try it on (up to 7 times
+  // here), so the page sees the drop only once every resend was dropped too
+  'dropped connection': { fault: { drop: true, count: 12 }, message: /失败，请检查网络设置/ },
+}
+
+type PageName = 'index' | 'parent' | 'personal'
+
+/** A screen of the page with no calls of its own, to start from once the page's own start-up calls are done. */
+const PARK: Record<PageName, string> = { index: '/monitor', parent: '/monitor', personal: '/about' }
+
+/** How the user tries again: pull the list down, leave the screen and open it again, or tap a control. */
+type Retry = { pull: string } | 'reopen' | { tap: string }
+
+interface LoadScreen {
+  screen: string
+  account: AccountRole
+  page: PageName
+  route: string
+  /** the path of the call whose answer the screen shows */
+  call: string
+  /** what the screen shows once that call has answered */
+  shows: (page: Page) => Locator
+  /** the field's value once loaded, when `shows` is a field */
+  value?: string
+  retry: Retry
+}
+
+const text = (value: string) => (page: Page) => page.getByText(value, { exact: false }).first()
+
+// Screens still being built elsewhere join this table once they stand.
+const LOADS: LoadScreen[] = [
+  {
+    screen: 'device tab of the operator home',
+    account: 'operator',
+    page: 'index',
+    route: '/?tabId=device',
+    call: '/api/v3/devices',
+    shows: text('配电房电气火灾监控安装位置'),
+    retry: { pull: '.kq-device-tab .van-pull-refresh' },
+  },
+  {
+    screen: 'device list',
+    account: 'operator',
+    page: 'index',
+    route: '/device/list',
+    call: '/api/v3/devices',
+    shows: text('配电房电气火灾监控安装位置'),
+    retry: { pull: '.kq-device-list .van-pull-refresh' },
+  },
+  {
+    screen: 'net-unit list',
+    account: 'operator',
+    page: 'index',
+    route: '/netunit/list',
+    call: '/api/v4/netUnits',
+    shows: text('滨江路 88 号 1 幢'),
+    retry: { pull: '.kq-nu-list .van-pull-refresh' },
+  },
+  {
+    screen: 'inspection task list',
+    account: 'operator',
+    page: 'index',
+    route: '/netunit/tasks',
+    call: '/api/v3/inspectionTasks',
+    shows: text('滨江园区月度巡检'),
+    retry: { pull: '.kq-fw-page .van-pull-refresh' },
+  },
+  {
+    screen: 'repair order list',
+    account: 'operator',
+    page: 'index',
+    route: '/netunit/repairs',
+    call: '/api/v3/repairRecords',
+    shows: text('烟感底座松动'),
+    retry: { pull: '.kq-fw-page .van-pull-refresh' },
+  },
+  {
+    screen: 'repair record',
+    account: 'operator',
+    page: 'index',
+    route: '/netunit/repairs/103',
+    call: '/api/v3/repairRecords/103',
+    shows: text('水压传感器更换'),
+    retry: 'reopen',
+  },
+  {
+    screen: 'contact edit',
+    account: 'operator',
+    page: 'index',
+    route: '/contact/cid/ct-1',
+    call: '/api/v3/contacts/ct-1',
+    shows: (page) => page.locator('.kq-contact-edit__name input'),
+    value: '王建国',
+    retry: 'reopen',
+  },
+  {
+    screen: 'device edit',
+    account: 'operator',
+    page: 'index',
+    route: '/device/did/sd-1001',
+    call: '/api/v3/devices/sd-1001',
+    shows: text('一楼大厅烟感安装位置'),
+    retry: 'reopen',
+  },
+  {
+    screen: 'device status',
+    account: 'operator',
+    page: 'index',
+    route: '/device/did/sd-1001/status',
+    call: '/api/v3/devices/sd-1001',
+    shows: text('一楼大厅烟感安装位置'),
+    retry: 'reopen',
+  },
+  {
+    screen: 'safety report',
+    account: 'operator',
+    page: 'index',
+    route: '/netunit/safety?netUnitId=nu-1',
+    call: '/api/v3/repairRecords',
+    shows: text('烟感底座松动'),
+    retry: 'reopen',
+  },
+  {
+    screen: 'supervisor home',
+    account: 'supervisor',
+    page: 'parent',
+    route: '/',
+    call: '/api/v3/subMonitors',
+    shows: text('北区仓储园'),
+    retry: 'reopen',
+  },
+  {
+    screen: 'home user main screen',
+    account: 'home',
+    page: 'personal',
+    route: '/',
+    call: '/api/aaa/mydevices/13800000001',
+    shows: text('厨房电气火灾监控'),
+    retry: { pull: '.kq-personal-home .van-pull-refresh' },
+  },
+]
+
+/** Drags the list down far enough to refresh it, with touch as a phone does. */
+async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.first().boundingBox())!
+  const x = box.x + box.width / 2
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', box.y + 20)
+  for (let step = 1; step <= 12; step++) await touch('touchMove', box.y + 20 + step * 20)
+  await touch('touchEnd')
+  await cdp.detach()
+}
+
+const go = (page: Page, route: string) => page.evaluate((hash) => void (location.hash = hash), route)
+
+/** Opens the page signed in on a screen without calls of its own and waits for the page's start-up calls. */
+async function park(page: Page, cloud: Cloud, account: AccountRole, pageName: PageName): Promise<void> {
+  await openSignedIn(page, cloud.accounts[account], `/${pageName}.html#${PARK[pageName]}`)
+  await page.waitForLoadState('networkidle')
+  // the client reads its time-out at every call: from here on a hung call gives up sooner
+  await page.evaluate((ms) => void (window.VekConfig.apiTimeout = ms), API_TIMEOUT)
+}
+
+const errorsOf = (page: Page): string[] => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  return errors
+}
+
+for (const screen of LOADS) {
+  test.describe(`the ${screen.screen}`, () => {
+    for (const [kind, { fault, message }] of Object.entries(KINDS) as [Kind, (typeof KINDS)[Kind]][]) {
+      test(`says so when its load meets a ${kind}, and shows its data on the next try`, async ({
+        page,
+        cloud,
+      }) => {
+        const errors = errorsOf(page)
+        await park(page, cloud, screen.account, screen.page)
+        await cloud.fail(screen.call, fault)
+        await go(page, screen.route)
+        await expect(page.locator('.van-toast').filter({ hasText: message })).toBeVisible({
+          timeout: API_TIMEOUT + 3000,
+        })
+        const shown = async (timeout?: number) =>
+          screen.value === undefined
+            ? expect(screen.shows(page)).toBeVisible({ timeout })
+            : expect(screen.shows(page)).toHaveValue(screen.value, { timeout })
+        if (screen.value === undefined) await expect(screen.shows(page)).toBeHidden()
+        else await expect(screen.shows(page)).not.toHaveValue(screen.value)
+
+        // the drops the browser did not use up would meet the next try; a reset takes them away
+        if (kind === 'dropped connection') await cloud.reset()
+        const retry = screen.retry
+        if (retry === 'reopen') {
+          await go(page, PARK[screen.page])
+          await expect(page).toHaveURL(new RegExp(`#${PARK[screen.page]}$`))
+          await go(page, screen.route)
+        } else if ('pull' in retry) {
+          await pullDown(page, page.locator(retry.pull))
+        } else {
+          await page.locator(retry.tap).click()
+        }
+        await shown(8000)
+        expect(errors).toEqual([])
+      })
+    }
+  })
+}
