@@ -207,8 +207,8 @@ for (const screen of LOADS) {
         if (screen.value === undefined) await expect(screen.shows(page)).toBeHidden()
         else await expect(screen.shows(page)).not.toHaveValue(screen.value)
 
-        // the drops the browser did not use up would meet the next try; a reset takes them away
-        if (kind === 'dropped connection') await cloud.reset()
+        // the drops the browser did not use up would meet the next try
+        if (kind === 'dropped connection') await cloud.clearFailures()
         const retry = screen.retry
         if (retry === 'reopen') {
           await go(page, PARK[screen.page])
@@ -220,6 +220,216 @@ for (const screen of LOADS) {
           await page.locator(retry.tap).click()
         }
         await shown(8000)
+        expect(errors).toEqual([])
+      })
+    }
+  })
+}
+
+interface SaveStory {
+  screen: string
+  account: AccountRole
+  page: PageName
+  route: string
+  /** the form has its record once this is visible */
+  loaded: (page: Page) => Locator
+  /** what the user types and picks */
+  fill: (page: Page) => Promise<void>
+  /** the form still holds what `fill` put in */
+  kept: (page: Page) => Promise<void>
+  save: string
+  /** the save call: method and path */
+  call: [string, string]
+  /** the screen's own message of a failed save, where it gives one instead of the client's */
+  message?: RegExp
+  /** what the cloud holds of the record: `before` until a save went through, `after` once one did */
+  stored: (page: Page, cloud: Cloud) => Promise<unknown>
+  before: unknown
+  after: unknown
+  /** what the screen shows once the save went through */
+  saved: (page: Page) => Locator
+  /** waits for what follows a save that went through, before the cloud is asked again */
+  settle?: (page: Page) => Promise<void>
+}
+
+/** Picks `text` in the open picker and confirms it. */
+async function pick(page: Page, text: string): Promise<void> {
+  const picker = page.locator('.van-popup:visible .van-picker')
+  await picker.locator('.van-picker-column__item', { hasText: text }).first().click()
+  await page.waitForTimeout(400)
+  await picker.locator('.van-picker__confirm').click()
+}
+
+/** A record as the cloud answers it now, read with the page's own signed client; a refusal as its retCode. */
+const read = (page: Page, method: string, params: Record<string, unknown>, member: string) =>
+  page.evaluate(
+    async ({ method, params, member }) => {
+      const service = window.VekService as unknown as Record<
+        string,
+        (p: unknown, s?: unknown, e?: unknown) => Promise<Record<string, unknown>>
+      >
+      try {
+        const reply = await service[method](params, undefined, false)
+        const rows = reply.rows as Record<string, unknown> | Record<string, unknown>[]
+        const row = Array.isArray(rows) ? rows[0] : rows
+        return row?.[member]
+      } catch (failure) {
+        return { retCode: (failure as { retCode?: number }).retCode }
+      }
+    },
+    { method, params, member },
+  )
+
+/** Whether the account's current password still signs in. */
+const signsIn = (page: Page, cloud: Cloud, secret: string) =>
+  page.evaluate(
+    async ({ deviceId, secret }) => {
+      const rand = Date._dnow()
+      const sign = window.VekUtils.MD5(`${deviceId}${secret}${rand}`).toUpperCase()
+      return window.VekService.login({ deviceId, rand, sign }, undefined, false).then(
+        () => true,
+        () => false,
+      )
+    },
+    { deviceId: cloud.accounts.operator.deviceId, secret },
+  )
+
+const NEW_PASSWORD = 'Fresh#2028a'
+
+const SAVES: SaveStory[] = [
+  {
+    screen: 'contact edit',
+    account: 'operator',
+    page: 'index',
+    route: '/contact/cid/ct-1',
+    loaded: (page) => page.locator('.kq-contact-edit__name input'),
+    fill: async (page) => {
+      await expect(page.locator('.kq-contact-edit__name input')).toHaveValue('王建国')
+      await page.locator('.kq-contact-edit__name input').fill('王建国（值班）')
+      await page.locator('.kq-contact-edit__phone input').fill('13900000088')
+    },
+    kept: async (page) => {
+      await expect(page.locator('.kq-contact-edit__name input')).toHaveValue('王建国（值班）')
+      await expect(page.locator('.kq-contact-edit__phone input')).toHaveValue('13900000088')
+    },
+    save: '.kq-contact-edit__save',
+    call: ['PUT', '/api/v3/contacts/ct-1'],
+    stored: (page) => read(page, 'getContact', { id: 'ct-1' }, 'name'),
+    before: '王建国',
+    after: '王建国（值班）',
+    saved: (page) => page.locator('.van-toast').getByText('保存成功'),
+  },
+  {
+    screen: 'repair record',
+    account: 'operator',
+    page: 'index',
+    route: '/netunit/repairs/103',
+    loaded: (page) => page.locator('.kq-repair-record').getByText('水压传感器更换'),
+    fill: async (page) => {
+      await page.locator('.kq-repair-record__status').click()
+      await pick(page, '维修完成')
+      await page.locator('.kq-repair-record__remark textarea').fill('更换传感器')
+    },
+    kept: async (page) => {
+      await expect(page.locator('.kq-repair-record__status input')).toHaveValue('维修完成')
+      await expect(page.locator('.kq-repair-record__remark textarea')).toHaveValue('更换传感器')
+    },
+    save: '.kq-repair-record__save',
+    call: ['PUT', '/api/v3/repairRecords/103'],
+    stored: (page) => read(page, 'getRepairRecord', { id: 103 }, 'remark'),
+    before: '',
+    after: '更换传感器',
+    saved: (page) => page.locator('.van-toast').getByText('保存成功'),
+  },
+  {
+    screen: 'device edit',
+    account: 'operator',
+    page: 'index',
+    route: '/device/did/sd-1001',
+    loaded: (page) => page.getByText('一楼大厅烟感安装位置'),
+    fill: async (page) => {
+      await expect(page.locator('.kq-device-edit__name input')).toHaveValue('一楼大厅烟感')
+      await page.locator('.kq-device-edit__name input').fill('一楼大厅烟感（东）')
+    },
+    kept: async (page) => {
+      await expect(page.locator('.kq-device-edit__name input')).toHaveValue('一楼大厅烟感（东）')
+    },
+    save: '.kq-device-edit__save',
+    call: ['PUT', '/api/v3/devices/sd-1001'],
+    stored: (page) => read(page, 'getDevice', { deviceId: 'sd-1001' }, 'deviceName'),
+    before: '一楼大厅烟感',
+    after: '一楼大厅烟感（东）',
+    saved: (page) => page.locator('.van-toast').getByText('保存成功'),
+  },
+  {
+    screen: 'password change',
+    account: 'operator',
+    page: 'index',
+    route: '/changepwd',
+    loaded: (page) => page.getByPlaceholder('请输入原密码'),
+    fill: async (page) => {
+      await page.getByPlaceholder('请输入原密码').fill('Duty#2027')
+      await page.getByPlaceholder('8-20字符且须包含大小写字母、数字、特殊字符').fill(NEW_PASSWORD)
+      await page.getByPlaceholder('请再次输入新密码').fill(NEW_PASSWORD)
+    },
+    kept: async (page) => {
+      await expect(page.getByPlaceholder('请输入原密码')).toHaveValue('Duty#2027')
+      await expect(page.getByPlaceholder('8-20字符且须包含大小写字母、数字、特殊字符')).toHaveValue(
+        NEW_PASSWORD,
+      )
+      await expect(page.getByPlaceholder('请再次输入新密码')).toHaveValue(NEW_PASSWORD)
+    },
+    save: '.kq-changepwd button:has-text("提交")',
+    call: ['POST', '/api/aaa/changepwd'],
+    message: /密码修改失败/,
+    stored: async (page, cloud) => ({
+      old: await signsIn(page, cloud, cloud.accounts.operator.deviceSecret),
+      new: await signsIn(page, cloud, await page.evaluate((p) => window.VekUtils.MD5(p), NEW_PASSWORD)),
+    }),
+    before: { old: true, new: false },
+    after: { old: false, new: true },
+    saved: (page) => page.getByText('密码修改成功，请重新登录'),
+    // signed out after the toast: ask on the login page it goes to
+    settle: async (page) => {
+      await expect(page).toHaveURL(/\/login\.html/, { timeout: 8000 })
+      await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
+    },
+  },
+]
+
+for (const story of SAVES) {
+  test.describe(`the ${story.screen}`, () => {
+    for (const [kind, { fault, message }] of Object.entries(KINDS) as [Kind, (typeof KINDS)[Kind]][]) {
+      test(`keeps what was typed when its save meets a ${kind}, saves nothing, and saves on the next tap`, async ({
+        page,
+        cloud,
+      }) => {
+        const errors = errorsOf(page)
+        await park(page, cloud, story.account, story.page)
+        await go(page, story.route)
+        await expect(story.loaded(page)).toBeVisible({ timeout: 8000 })
+        await story.fill(page)
+
+        const [method, path] = story.call
+        await cloud.fail(path, fault)
+        await page.locator(story.save).click()
+        await expect(page.locator('.van-toast').filter({ hasText: story.message ?? message })).toBeVisible({
+          timeout: API_TIMEOUT + 3000,
+        })
+        await expect(page).toHaveURL(new RegExp(`#${story.route.replace(/[?]/g, '\\$&')}$`))
+        await story.kept(page)
+        if (kind === 'dropped connection') await cloud.clearFailures()
+        expect(await story.stored(page, cloud)).toEqual(story.before)
+
+        const sent = async () =>
+          (await cloud.log()).filter(
+            (e) => e.method === method && e.url.split('?')[0] === path && e.status === 200 && !e.fault,
+          )
+        await page.locator(story.save).click()
+        await expect(story.saved(page)).toBeVisible({ timeout: 8000 })
+        await story.settle?.(page)
+        expect(await sent()).toHaveLength(1)
+        expect(await story.stored(page, cloud)).toEqual(story.after)
         expect(errors).toEqual([])
       })
     }
