@@ -175,8 +175,10 @@ async function main(): Promise<void> {
       }
     }
     const seconds = (performance.now() - started) / 1000
-    await sleep(500)
+    // the loads the last messages scheduled at their windows' ends count too, and so does the time they took
+    await sleep(Math.max(...TABS.map((t) => t.window)) + 500)
     await collect()
+    const counted = performance.now() - started
 
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`
     const growth = heap[MESSAGES] / heap[EARLY] - 1
@@ -189,10 +191,12 @@ async function main(): Promise<void> {
         `${(growth * 100).toFixed(1)} % (budget ${HEAP_BUDGET * 100} %${growth > HEAP_BUDGET ? ' - OVER it' : ''})`,
     )
 
-    console.log('loads of each tab while the messages came (each tab reloads at most once a window):')
+    console.log(
+      `loads of each tab in the ${(counted / 1000).toFixed(0)} s from the first message (at most one a window):`,
+    )
     for (const { tab, window, counts } of TABS) {
       const made = calls.filter((c) => counts(new URL(c, 'http://x'))).length
-      const ceiling = Math.floor((seconds * 1000) / window) + 1
+      const ceiling = Math.floor(counted / window) + 1
       console.log(
         `  ${tab.padEnd(8)}${String(made).padStart(6)} loads, ceiling ${ceiling} (window ${window} ms)${made > ceiling ? ' - OVER it' : ''}`,
       )
