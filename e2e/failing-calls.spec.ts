@@ -56,6 +56,25 @@ const LOADS: LoadScreen[] = [
     retry: { pull: '.kq-device-tab .van-pull-refresh' },
   },
   {
+    screen: 'alarm tab of the operator home',
+    account: 'operator',
+    page: 'index',
+    route: '/?tabId=alarm',
+    call: '/api/v3/alarms',
+    shows: (page) => page.locator('.kq-alarm-tab .kq-alarm-row', { hasText: '水压过低' }),
+    retry: { pull: '.kq-alarm-tab .van-pull-refresh' },
+  },
+  {
+    screen: 'alarm detail',
+    account: 'operator',
+    page: 'index',
+    route: '/alarm-detail?id=al-1&deviceId=sd-1001',
+    call: '/api/v3/alarms/al-1',
+    // the alarm's time, which only the alarm's record gives
+    shows: (page) => page.locator('.kq-alarm-detail').getByText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/),
+    retry: 'reopen',
+  },
+  {
     screen: 'device list',
     account: 'operator',
     page: 'index',
