@@ -250,6 +250,8 @@ interface SaveStory {
   account: AccountRole
   page: PageName
   route: string
+  /** hand-overs the screen finds when it opens, as the screens before it leave them */
+  prepare?: (page: Page) => Promise<void>
   /** the form has its record once this is visible */
   loaded: (page: Page) => Locator
   /** what the user types and picks */
@@ -381,6 +383,63 @@ const SAVES: SaveStory[] = [
     saved: (page) => page.locator('.van-toast').getByText('保存成功'),
   },
   {
+    screen: 'inspection record',
+    account: 'operator',
+    page: 'index',
+    route: '/netunit/tasks/201/record?deviceId=sd-1001',
+    loaded: (page) => page.locator('.kq-insp-record__device-name').getByText('一楼大厅烟感'),
+    fill: async (page) => {
+      await page.locator('.kq-insp-record__status').click()
+      await pick(page, '异常')
+      await page.locator('.kq-insp-record__desc textarea').fill('底座松动')
+    },
+    kept: async (page) => {
+      await expect(page.locator('.kq-insp-record__status input')).toHaveValue('异常')
+      await expect(page.locator('.kq-insp-record__desc textarea')).toHaveValue('底座松动')
+    },
+    save: '.kq-insp-record__save',
+    call: ['POST', '/api/v3/inspectionRecords'],
+    stored: (page) => read(page, 'getInspRecords', { task_id: 201, length: 100 }, 'desc'),
+    before: undefined,
+    after: '底座松动',
+    saved: (page) => page.locator('.van-toast').getByText('保存成功'),
+  },
+  {
+    screen: 'scan-to-install',
+    account: 'operator',
+    page: 'index',
+    route: '/scan?deviceId=sd-9001',
+    // the unit and the address as the picker and the map hand them back
+    prepare: (page) =>
+      page.evaluate(() =>
+        window.VekStore.commit('refresh', {
+          key: 'params.dEdit',
+          value: {
+            _owner: 'sd-9001',
+            t_bindUId: 'nu-1',
+            installAddress: '一号楼门厅',
+            location: [114.05, 22.54],
+          },
+        }),
+      ),
+    loaded: (page) => page.locator('.kq-scan-install__unit .van-cell__value').getByText('一号楼'),
+    fill: async (page) => {
+      await expect(page.locator('.kq-scan-install__name input')).toHaveValue('sd-9001')
+      await page.locator('.kq-scan-install__name input').fill('门厅烟感')
+    },
+    kept: async (page) => {
+      await expect(page.locator('.kq-scan-install__name input')).toHaveValue('门厅烟感')
+      await expect(page.locator('.kq-scan-install__unit .van-cell__value')).toHaveText('一号楼')
+    },
+    save: '.kq-scan-install__save',
+    call: ['POST', '/api/v3/devices'],
+    message: /添加设备失败/,
+    stored: (page) => read(page, 'getDevice', { deviceId: 'sd-9001' }, 'deviceName'),
+    before: { retCode: 44 },
+    after: '门厅烟感',
+    saved: (page) => page.locator('.van-toast').getByText('保存成功'),
+  },
+  {
     screen: 'password change',
     account: 'operator',
     page: 'index',
@@ -425,6 +484,7 @@ for (const story of SAVES) {
       }) => {
         const errors = errorsOf(page)
         await park(page, cloud, story.account, story.page)
+        await story.prepare?.(page)
         await go(page, story.route)
         await expect(story.loaded(page)).toBeVisible({ timeout: 8000 })
         await story.fill(page)
