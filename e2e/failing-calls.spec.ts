@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import type { AccountRole } from '../devcloud/fixtures/types'
 import { expect, test, type Cloud, type FailOptions } from './fixtures'
-import { openSignedIn } from './session'
+import { storeSession, type StoredSession } from './session'
 
 // The first call of a screen fails in each way devcloud can make it fail; the screen says so, keeps what was
 // typed, saves nothing and works on the next try. One test per screen and kind, so a failure names both.
@@ -191,9 +191,23 @@ async function pullDown(page: Page, list: Locator): Promise<void> {
 
 const go = (page: Page, route: string) => page.evaluate((hash) => void (location.hash = hash), route)
 
+/** The session each account's first sign-in in this worker left: the later tests put it back, a page load fewer. */
+const sessions = new Map<AccountRole, StoredSession>()
+
 /** Opens the page signed in on a screen without calls of its own and waits for the page's start-up calls. */
 async function park(page: Page, cloud: Cloud, account: AccountRole, pageName: PageName): Promise<void> {
-  await openSignedIn(page, cloud.accounts[account], `/${pageName}.html#${PARK[pageName]}`)
+  let session = sessions.get(account)
+  if (session) {
+    await page.goto('/api/ping')
+    await page.evaluate((entries) => {
+      for (const [name, value] of Object.entries(entries)) localStorage.setItem(name, value)
+    }, session)
+  } else {
+    session = await storeSession(page, cloud.accounts[account])
+    sessions.set(account, session)
+  }
+  await page.goto(`/${pageName}.html#${PARK[pageName]}`)
+  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
   await page.waitForLoadState('networkidle')
   // the client reads its time-out at every call: from here on a hung call gives up sooner
   await page.evaluate((ms) => void (window.VekConfig.apiTimeout = ms), API_TIMEOUT)
