@@ -227,6 +227,10 @@ export async function handleControl(
       case 'POST /__control/fail':
         target.failures.add(validateRule(await jsonBody(req)))
         return sendJson(res, 200, { ok: true })
+      // the armed failures that are left, gone; the data stays as it is
+      case 'POST /__control/fail-clear':
+        target.failures.clear()
+        return sendJson(res, 200, { ok: true })
       case 'GET /__control/log':
         return sendJson(res, 200, target.log.list())
       case 'POST /__control/reset':

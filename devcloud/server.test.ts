@@ -183,6 +183,15 @@ describe('control: failures', () => {
     expect((await raw('/api/ping')).status).toBe(200)
   })
 
+  it('takes back the failures still armed, keeping the log', async () => {
+    await fail({ path: '/api/ping', count: 5, status: 502 })
+    expect((await raw('/api/ping')).status).toBe(502)
+    expect((await control('fail-clear', {})).status).toBe(200)
+    expect((await raw('/api/ping')).status).toBe(200)
+    const log: { url: string }[] = await (await control('log')).json()
+    expect(log.filter((e) => e.url === '/api/ping')).toHaveLength(2)
+  })
+
   it('drops the connection', async () => {
     await fail({ path: '/api/ping', drop: true })
     await expect(raw('/api/ping')).rejects.toThrow()

@@ -25,6 +25,8 @@ export interface Cloud {
   accounts: Record<AccountRole, CloudAccount>
   /** the next `count` (default 1) calls of `path` (exact, or a prefix ending in "*") fail as `opts` says */
   fail(path: string, opts?: FailOptions): Promise<void>
+  /** the failures still armed, gone, with the data left as it is */
+  clearFailures(): Promise<void>
   log(): Promise<LogEntry[]>
   reset(): Promise<void>
   /** an object payload is sent as JSON text */
@@ -108,6 +110,7 @@ export const test = base.extend<Fixtures, WorkerFixtures>({
         accounts,
         fail: async (path, opts = {}) =>
           void (await control(controlUrl, 'fail', { path, count: 1, ...opts })),
+        clearFailures: async () => void (await control(controlUrl, 'fail-clear', {})),
         log: () => control<LogEntry[]>(controlUrl, 'log'),
         reset: async () => void (await control(controlUrl, 'reset', {})),
         publish: async (topic, payload) => void (await control(controlUrl, 'publish', { topic, payload })),

@@ -6,18 +6,30 @@ import { expect, type CloudAccount } from './fixtures'
  * with it; for tests whose subject is not the login screen itself.
  */
 export async function openSignedIn(page: Page, account: CloudAccount, target: string): Promise<void> {
+  await storeSession(page, account)
+  await page.goto(target)
+  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
+}
+
+/** The session entries the cloud's login answer gives, as they are left in storage (before a page reads them). */
+export type StoredSession = Record<'kq.vek.user' | 'kq.vek.expires', string>
+
+/** Signs in through the login page's client and leaves the session in storage; gives what it stored. */
+export async function storeSession(page: Page, account: CloudAccount): Promise<StoredSession> {
   await page.goto('/login.html')
   await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
-  await page.evaluate(async (a) => {
+  return page.evaluate(async (a) => {
     const rand = Date._dnow()
     const sign = window.VekUtils.MD5(`${a.deviceId}${a.deviceSecret}${rand}`).toUpperCase()
     const reply = await window.VekService.login({ deviceId: a.deviceId, rand, sign })
     const profile = { ...(reply.profile as object), deviceSecret: a.deviceSecret }
-    localStorage.setItem('kq.vek.user', JSON.stringify(profile))
-    localStorage.setItem('kq.vek.expires', String(Date._dnow() + 86_400_000))
+    const stored = {
+      'kq.vek.user': JSON.stringify(profile),
+      'kq.vek.expires': String(Date._dnow() + 86_400_000),
+    }
+    for (const [name, value] of Object.entries(stored)) localStorage.setItem(name, value)
+    return stored
   }, account)
-  await page.goto(target)
-  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
 }
 
 /** Opens a route of the test host page with the account signed in. */

@@ -8,34 +8,14 @@ import { createRequire } from 'node:module'
 import { availableParallelism } from 'node:os'
 import { performance } from 'node:perf_hooks'
 import { md5Hex } from '../devcloud/cloud'
-import { NET_UNIT_TYPE } from '../devcloud/fixtures'
-import { CENTRE_ID } from '../devcloud/fixtures/monitors'
 import { startDevcloud, type Devcloud } from '../devcloud/server'
-import { HOST, launchChromium, signInOperator } from './benchKit'
+import { HOST, addUnits, launchChromium, signInOperator, stats, unitMessage } from './benchKit'
 
 const UNITS = 100
 const ALARMS = Math.max(10, Number(process.env.BENCH_ALARMS) || 100)
 const BUDGET_MS = 100
 /** the app's 95th percentile may be at most this many times the bare page's in the same run */
 const FLOOR_RATIO = 3
-
-/** Gives the operator's centre exactly `UNITS` net units, named like real buildings. */
-function addUnits(dc: Devcloud): string[] {
-  const units = dc.cloud.data.netUnits
-  const own = () => units.filter((u) => u.monitor_id === CENTRE_ID)
-  for (let i = 1; own().length < UNITS; i++) {
-    units.push({
-      deviceId: `nu-b${i}`,
-      deviceType: NET_UNIT_TYPE,
-      deviceName: `测试楼 ${i} 号`,
-      installAddress: `测试路 ${i} 号`,
-      location: [120.2 + i / 1000, 30.2],
-      extension: { level: 1 },
-      monitor_id: CENTRE_ID,
-    })
-  }
-  return own().map((u) => `/${u.deviceType}/${u.deviceId}/Alm`)
-}
 
 /** Publishes through the control API, as tests and demos do; the floor pays the same hop. */
 async function publish(dc: Devcloud, topic: string, payload: string): Promise<void> {
@@ -47,20 +27,7 @@ async function publish(dc: Devcloud, topic: string, payload: string): Promise<vo
   if (!answer.ok) throw new Error(`publish failed: HTTP ${answer.status}`)
 }
 
-const alarm = (topic: string, text: string) => {
-  const unit = topic.split('/')[2]
-  return JSON.stringify({
-    streamId: `${unit}.sd-1001.fire`,
-    deviceType: NET_UNIT_TYPE,
-    deviceId: unit,
-    vekLevel: 4,
-    data: text,
-    innerCode: 'A-1001',
-    at: Date.now(),
-    ptime: Date.now(),
-    origin: { streamId: 'fire', deviceId: 'sd-1001', innerCode: 'A-1001' },
-  })
-}
+const alarm = (topic: string, text: string) => unitMessage(topic, 'fire', 4, text)
 
 /** Records, in the page, the wall-clock time at which each awaited text first appears in `selector`. */
 async function watchTexts(page: Page, selector: string): Promise<void> {
@@ -170,12 +137,6 @@ async function floorPage(browser: Browser, dc: Devcloud, topics: string[]): Prom
   return page
 }
 
-function stats(times: number[]): { median: number; p95: number } {
-  const sorted = [...times].sort((a, b) => a - b)
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]
-  return { median: at(0.5), p95: at(0.95) }
-}
-
 async function main(): Promise<void> {
   const dc = await startDevcloud({ port: 0, host: '127.0.0.1', distDir: process.env.DIST_DIR })
   const browser = await launchChromium([
@@ -185,7 +146,7 @@ async function main(): Promise<void> {
     '--disable-features=LocalNetworkAccessChecks',
   ])
   try {
-    const topics = addUnits(dc)
+    const topics = addUnits(dc, UNITS)
     const app = await appPage(browser, dc)
     const closeBanner = () =>
       app.evaluate(() => window.VekStore.commit('refresh', { key: 'alarmMsg.data', value: '' }))

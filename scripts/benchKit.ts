@@ -4,6 +4,8 @@ import { accessSync, constants, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { delimiter, join } from 'node:path'
 import { md5Hex } from '../devcloud/cloud'
+import { NET_UNIT_TYPE } from '../devcloud/fixtures'
+import { CENTRE_ID } from '../devcloud/fixtures/monitors'
 import type { Devcloud } from '../devcloud/server'
 
 /** The host name the app is served under; the browser maps it to the loopback devcloud. */
@@ -113,4 +115,45 @@ export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b)
   const mid = Math.floor(sorted.length / 2)
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+}
+
+/** Gives the seed operator's centre exactly `count` net units, named like real buildings; their alarm topics. */
+export function addUnits(dc: Devcloud, count: number): string[] {
+  const units = dc.cloud.data.netUnits
+  const own = () => units.filter((u) => u.monitor_id === CENTRE_ID)
+  for (let i = 1; own().length < count; i++) {
+    units.push({
+      deviceId: `nu-b${i}`,
+      deviceType: NET_UNIT_TYPE,
+      deviceName: `测试楼 ${i} 号`,
+      installAddress: `测试路 ${i} 号`,
+      location: [120.2 + i / 1000, 30.2],
+      extension: { level: 1 },
+      monitor_id: CENTRE_ID,
+    })
+  }
+  return own().map((u) => `/${u.deviceType}/${u.deviceId}/Alm`)
+}
+
+/** A live message a unit forwards for one of its devices, as the broker carries it on the unit's alarm topic. */
+export function unitMessage(topic: string, stream: string, vekLevel: number, text: string): string {
+  const unit = topic.split('/')[2]
+  return JSON.stringify({
+    streamId: `${unit}.sd-1001.${stream}`,
+    deviceType: NET_UNIT_TYPE,
+    deviceId: unit,
+    vekLevel,
+    data: text,
+    innerCode: 'A-1001',
+    at: Date.now(),
+    ptime: Date.now(),
+    origin: { streamId: stream, deviceId: 'sd-1001', innerCode: 'A-1001' },
+  })
+}
+
+/** The median and the 95th percentile (nearest rank). */
+export function stats(times: number[]): { median: number; p95: number } {
+  const sorted = [...times].sort((a, b) => a - b)
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]
+  return { median: at(0.5), p95: at(0.95) }
 }

@@ -114,4 +114,31 @@ describe('repair order', () => {
     expect(vm.oldStatus).toBe(3)
     expect(saveButton()).toBeNull()
   })
+
+  it.each([
+    [
+      'an HTTP error',
+      { retCode: 500, _status: 500, _url: '/v3/repairRecords/{id}', message: 'HTTP Error: 500' },
+      1,
+    ],
+    [
+      'a time-out',
+      { retCode: -1, _status: -1, _url: '/v3/repairRecords/{id}', message: 'Request timeout' },
+      1,
+    ],
+    // the order is read again and has not moved: the choice stands
+    ['a refusal of an order still where it was', { retCode: 5, message: 'busy' }, 2],
+  ])('keeps the chosen status and the remark for the next try after %s', async (_label, failure, loads) => {
+    // a fresh copy on every read, as from the cloud
+    await open(1, { getRepairRecord: () => ok(order(1)), updateRepairRecord: failure })
+    const vm = screen!.vm<View>()
+    vm.record.repair_status = 2
+    vm.procForm.remark = '换底座'
+    await vm.save()
+    await settle()
+    expect(screen!.service.count('getRepairRecord')).toBe(loads)
+    expect(vm.record.repair_status).toBe(2)
+    expect(vm.procForm.remark).toBe('换底座')
+    expect(vm.oldStatus).toBe(1)
+  })
 })

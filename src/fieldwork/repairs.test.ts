@@ -4,6 +4,7 @@ import {
   defaultRepairFilter,
   deviceNames,
   fromPicked,
+  isCloudRefusal,
   toPicked,
   isRepairFilter,
   repairChoices,
@@ -126,4 +127,23 @@ describe('time pickers', () => {
   ])('holds a moment %s within it', (_n, picked, min, max, expected) => {
     expect(fromPicked(toPicked(picked), min, max)).toBe(expected)
   })
+})
+
+describe('isCloudRefusal', () => {
+  it.each([
+    ['a reply with its retCode', { retCode: 409, message: 'moved' }, true],
+    [
+      'an HTTP error',
+      { retCode: 500, _status: 500, _url: '/v3/repairRecords/{id}', message: 'HTTP Error: 500' },
+      false,
+    ],
+    [
+      'a time-out',
+      { retCode: -1, _status: -1, _url: '/v3/repairRecords/{id}', message: 'Request timeout' },
+      false,
+    ],
+    ['a refused check of the values', { retCode: -2 }, true],
+    ['nothing', undefined, false],
+    ['a thrown error', new Error('x'), false],
+  ])('%s: %s', (_label, failure, refused) => expect(isCloudRefusal(failure)).toBe(refused))
 })

@@ -158,3 +158,10 @@ export function fromPicked(picked: PickedMoment, min: number, max: number): numb
   const ms = new Date(y, mo - 1, d, h || 0, mi || 0, 0, 0).getTime()
   return Math.min(max, Math.max(min, ms))
 }
+
+/**
+ * A save refused by the cloud's own answer (a reply with its retCode), as against a call that failed on its way
+ * (HTTP error, time-out, lost connection: the client marks those with the `_status` it saw).
+ */
+export const isCloudRefusal = (failure: unknown): boolean =>
+  !!failure && typeof failure === 'object' && 'retCode' in failure && !('_status' in failure)
