@@ -172,6 +172,8 @@ export interface ControlTarget {
   addAlarm(alarm: AlarmInput): void
   /** ms before a commanded device acknowledges; null: never */
   setAckDelay(ms: number | null): void
+  /** answers carry markup and script in their texts until switched off or reset */
+  setHostile(on: boolean): void
 }
 
 export interface AlarmInput {
@@ -273,6 +275,12 @@ export async function handleControl(
           throw new HttpError(400, { error: 'ms: 0 to 60000, or null for no acknowledgement' })
         }
         target.setAckDelay(ms)
+        return sendJson(res, 200, { ok: true })
+      }
+      case 'POST /__control/hostile': {
+        const { on } = (await jsonBody(req)) as { on?: unknown }
+        if (typeof on !== 'boolean') throw new HttpError(400, { error: 'on: true or false' })
+        target.setHostile(on)
         return sendJson(res, 200, { ok: true })
       }
       case 'POST /__control/upgrade':
