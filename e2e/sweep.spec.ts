@@ -331,26 +331,42 @@ for (const page of PAGES) {
   }
 }
 
-/** A value that would reach a prototype if a screen made a store or table path of it. */
-const CRAFTED_KINDS: Record<string, (names: string[]) => string> = {
-  __proto__: (names) =>
-    [
-      ...names.map((n) => `${n}=__proto__.ovxPolluted`),
-      '__proto__[ovxPolluted]=1',
-      '__proto__.ovxPolluted=1',
-    ].join('&'),
-  constructor: (names) =>
-    [
-      ...names.map((n) => `${n}=constructor.prototype.ovxPolluted`),
-      'constructor[prototype][ovxPolluted]=1',
-      'constructor.prototype.ovxPolluted=1',
-    ].join('&'),
-  'encoded "/", "#" and "?"': (names) =>
-    names.map((n) => `${n}=${encodeURIComponent('ovx/../a#b?c=d&e/')}`).join('&') || 'x=%2F%23%3F',
-  'unknown keys': (names) =>
-    ['ovxUnknown=1', 'ovx.deep.key=2', 'ovx[x]=3', ...names.map((n) => `${n}.ovx=4`)].join('&'),
-  'very long values': (names) => [...names, 'ovxLong'].map((n) => `${n}=ovx${'长x'.repeat(8000)}`).join('&'),
-}
+/** Queries that would reach a prototype, or a member outside its table, if a screen made paths of them. */
+const CRAFTED_KINDS: [string, (names: string[]) => string][] = [
+  [
+    '__proto__',
+    (names) =>
+      [
+        ...names.map((n) => `${n}=__proto__.ovxPolluted`),
+        '__proto__[ovxPolluted]=1',
+        '__proto__.ovxPolluted=1',
+      ].join('&'),
+  ],
+  [
+    'constructor',
+    (names) =>
+      [
+        ...names.map((n) => `${n}=constructor.prototype.ovxPolluted`),
+        'constructor[prototype][ovxPolluted]=1',
+        'constructor.prototype.ovxPolluted=1',
+      ].join('&'),
+  ],
+  [
+    'encoded "/", "#" and "?"',
+    (names) =>
+      [...names, 'ovxEncoded'].map((n) => `${n}=${encodeURIComponent('ovx/../a#b?c=d&e/')}`).join('&'),
+  ],
+  [
+    'unknown keys',
+    (names) => ['ovxUnknown=1', 'ovx.deep.key=2', 'ovx[x]=3', ...names.map((n) => `${n}.ovx=4`)].join('&'),
+  ],
+  [
+    'very long values',
+    // some ten thousand characters a value, under the address length a browser takes
+    (names) =>
+      [...names, 'ovxLong'].map((n) => `${n}=ovx${'长x'.repeat(names.length > 10 ? 300 : 3000)}`).join('&'),
+  ],
+]
 
 // a screen that hands its whole query to a helper gets every name some screen reads
 const EVERY_QUERY_NAME = [
@@ -368,7 +384,7 @@ for (const page of PAGES) {
       const open = openOf(route)
       test.describe(() => {
         test.use({ role: open.account ?? ACCOUNT_OF_PAGE[page], mode: 'crafted' })
-        for (const [kind, craft] of Object.entries(CRAFTED_KINDS)) {
+        for (const [kind, craft] of CRAFTED_KINDS) {
           test(`${route.path} (${route.component}): ${kind}`, async ({ tab, watch }) => {
             await tab.goto(target(route, `?${craft(names)}`).url)
             await settle(tab, watch)
@@ -382,24 +398,31 @@ for (const page of PAGES) {
                 ...Object.getOwnPropertyNames(Array.prototype),
               ]
               const added = names.filter((n) => !w.__protoNames.includes(n))
-              // every member name of the store's state, at any depth
-              const keys: string[] = []
+              // every member of the store's state, at any depth, as its path
+              const keys: string[][] = []
               const seen = new Set<unknown>()
-              const walk = (value: unknown, path: string, depth: number) => {
-                if (!value || typeof value !== 'object' || seen.has(value) || depth > 8) return
+              const walk = (value: unknown, path: string[]) => {
+                if (!value || typeof value !== 'object' || seen.has(value) || path.length > 8) return
                 seen.add(value)
                 for (const key of Object.getOwnPropertyNames(value)) {
-                  keys.push(`${path}.${key}`)
-                  walk((value as Record<string, unknown>)[key], `${path}.${key}`, depth + 1)
+                  keys.push([...path, key])
+                  walk((value as Record<string, unknown>)[key], [...path, key])
                 }
               }
-              walk(w.VekStore?.state, 'state', 0)
+              walk(w.VekStore?.state, [])
               return { added, polluted: ({} as Record<string, unknown>).ovxPolluted, keys }
             })
             expect(state.added, 'members added to the prototypes').toEqual([])
             expect(state.polluted).toBeUndefined()
+            // a query value may be looked up as a record id, and its "not found" kept in the table of that
+            // kind of record (`contactsMap`, ...); any other member named by the query is written outside
+            const outside = state.keys.filter(
+              (path) =>
+                path.some((k) => ['__proto__', 'prototype', 'constructor'].includes(k)) ||
+                (path.some((k) => k.includes('ovx')) && !(path.length === 2 && path[0].endsWith('Map'))),
+            )
             expect(
-              state.keys.filter((k) => /ovx|\.(__proto__|prototype|constructor)(\.|$)/.test(k)),
+              outside.map((path) => path.join(' › ')),
               'store members made from the query',
             ).toEqual([])
             expectClean(watch)
