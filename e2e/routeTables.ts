@@ -62,6 +62,13 @@ function groupFiles(page: SweptPage): string[] {
     .map((name) => join(dir, name))
 }
 
+/** Names of the modules in the page's group folder that carry no routes (helpers of the groups). */
+export function groupHelpers(page: SweptPage): string[] {
+  return groupFiles(page)
+    .filter((file) => !/\broutes:/.test(source(file)))
+    .map((file) => basename(file, '.ts'))
+}
+
 export function pageRoutes(page: SweptPage): TableRoute[] {
   const table = join(SRC, 'pages', page, 'routes.ts')
   return [

@@ -5,10 +5,11 @@
 import { createHash } from 'node:crypto'
 import { request } from 'node:http'
 import type { BrowserContext, Page } from '@playwright/test'
-import { HOSTILE_CALL, hostilePayload } from '../devcloud/hostile'
+import { HOSTILE_CALL, hostilePayload, hostileText } from '../devcloud/hostile'
 import type { AccountRole } from '../devcloud/fixtures/types'
 import { expect, test as base, type Cloud } from './fixtures'
-import { pageRoutes, screenQueryNames, type SweptPage, type TableRoute } from './routeTables'
+import { openSignedIn } from './session'
+import { groupHelpers, pageRoutes, screenQueryNames, type SweptPage, type TableRoute } from './routeTables'
 
 /** Screens still being built elsewhere: they may show the placeholder until they land. */
 export const PENDING_SCREENS: ReadonlySet<string> = new Set([
@@ -428,6 +429,86 @@ for (const page of PAGES) {
             expectClean(watch)
           })
         }
+      })
+    }
+  })
+}
+
+test.describe('the watch of the hostile sweep', () => {
+  test.use({ role: 'operator', mode: 'hostile' })
+
+  test('sees a payload that runs and the dialog it opens', async ({ tab, watch }) => {
+    await openScreen(tab, watch, pageRoutes('index').find((r) => r.path === '/about') as TableRoute)
+    await tab.evaluate(
+      (markup) => document.body.insertAdjacentHTML('beforeend', markup),
+      hostilePayload('probe'),
+    )
+    await expect.poll(() => watch.ran).toContain('probe')
+    await expect.poll(() => watch.dialogs).toEqual(['1'])
+  })
+})
+
+test.describe('hostile data at the page roots', () => {
+  test.use({ role: 'operator', mode: 'hostile' })
+
+  test('a live alarm with markup in its text and unit name shows both as text in the banner', async ({
+    tab,
+    watch,
+    cloud,
+  }) => {
+    await openScreen(tab, watch, pageRoutes('index').find((r) => r.path === '/') as TableRoute)
+    const banner = tab.locator('.kq-alarm-banner')
+    // the first alarms may come before the page has subscribed
+    await expect(async () => {
+      await cloud.raiseAlarm('sd-1001', 4, '火警')
+      await expect(banner).toBeVisible({ timeout: 500 })
+    }).toPass({ timeout: 15_000 })
+    await expect(banner.locator('.kq-alarm-data')).toHaveText(hostileText('data', '火警'))
+    await expect(banner.locator('.kq-alarm-unit')).toContainText(hostilePayload('deviceName').split('">')[0])
+    await settle(tab, watch)
+    expectClean(watch)
+  })
+})
+
+test.describe('hostile upgrade notes in the Android app', () => {
+  test.use({ platform: 'android' })
+
+  test('show as text, line by line', async ({ page, cloud }) => {
+    const ran: string[] = []
+    const errors: string[] = []
+    const dialogs: string[] = []
+    page.on('pageerror', (error) => errors.push(String(error)))
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message())
+      void dialog.dismiss().catch(() => {})
+    })
+    await page.exposeFunction(HOSTILE_CALL, (member: unknown) => void ran.push(String(member)))
+    const control = (path: string, body: unknown) =>
+      fetch(`${cloud.controlUrl}/__control/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    await control('upgrade', { offer: 'optional' })
+    await setHostile(cloud, true)
+    await openSignedIn(page, cloud.accounts.operator, '/index.html')
+    const notes = page.locator('.van-dialog:visible .kq-upgrade-desc')
+    await expect(notes).toContainText(hostilePayload('desc').split('">')[0])
+    await expect(notes).toContainText('修复了告警推送的问题')
+    expect({ ran, errors, dialogs }).toEqual({ ran: [], errors: [], dialogs: [] })
+  })
+})
+
+// a path whose first segment names a helper of the route groups, or nothing at all, is no group
+for (const page of PAGES) {
+  test.describe(`${page} page with crafted paths`, () => {
+    test.use({ role: ACCOUNT_OF_PAGE[page], mode: 'crafted' })
+    for (const prefix of [...groupHelpers(page), 'ovxNoGroup']) {
+      test(`/${prefix}/ovx goes to the home screen`, async ({ tab, watch }) => {
+        await tab.goto(`/${page}.html#/${prefix}/ovx`)
+        await expect(tab.locator('.kq-app > [data-path="/"]')).toBeVisible()
+        await settle(tab, watch)
+        expectClean(watch)
       })
     }
   })
