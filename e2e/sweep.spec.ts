@@ -29,10 +29,13 @@ const ACCOUNT_OF_PAGE: Record<SweptPage, AccountRole> = {
   personal: 'home',
 }
 
-/** Values of route params, by name: records of the signed-in user's own centre or home. */
+/**
+ * Values of route params, by name: records of the signed-in user's own centre or home (the supervisor's
+ * tree has no contacts: it gets another centre's, which its screens refuse as not found).
+ */
 const PARAMS: Record<SweptPage, Record<string, string>> = {
   index: { deviceId: 'sd-1001', id: 'ct-1', vgId: 'nu-1', taskId: '201' },
-  parent: { deviceId: 'sd-3101', id: 'ct-1', vgId: 'nu-1', taskId: '201' },
+  parent: { deviceId: 'sd-3101', id: 'ct-1', vgId: 'nu-31', taskId: '202' },
   personal: { deviceId: 'sd-7001', deviceTypeId: 'VEK-SD' },
 }
 
@@ -53,8 +56,9 @@ const OPEN: Record<string, RouteOpen> = {
     account: 'cityOperator',
     params: { taskId: '301', id: '5000' },
   },
-  'parent /netunit/tasks/:taskId/record/:id': { params: { taskId: '201', id: '5000' } },
-  '/netunit/repairs/:id': { params: { id: '101' } },
+  'parent /netunit/tasks/:id': { params: { id: '202' } },
+  'parent /netunit/tasks/:taskId/record/:id': { params: { id: '5000' } },
+  'parent /netunit/repairs/:id': { params: { id: '106' } },
   'index /netunit/repairs/:id': { params: { id: '101' }, literal: ['error_msg'] },
   '/alarm-detail': { query: '?id=al-1&deviceId=sd-1001', literal: ['data'] },
   '/alarm-proc': { query: '?id=al-1&deviceId=sd-1001' },
@@ -154,6 +158,8 @@ const test = base.extend<
   role: ['operator', { option: true }],
   mode: ['plain', { option: true }],
   sweepTabs: [
+    // Playwright reads a fixture's needs from its first parameter's pattern: this one needs nothing
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const tabs = new Map<string, SweepTab>()
       await use(tabs)
@@ -242,6 +248,7 @@ const test = base.extend<
       if (shot) await testInfo.attach('screenshot', { body: shot, contentType: 'image/png' })
     }
   },
+  // taken after `tab`, which starts the test's watch
   watch: async ({ tab, sweepTabs, role, mode }, use) => {
     void tab
     await use(sweepTabs.get(`${role} ${mode}`)?.watch ?? newWatch())
