@@ -477,6 +477,25 @@ test.describe('hostile data at the page roots', () => {
   })
 })
 
+test.describe('hostile data in a confirmation', () => {
+  test.use({ role: 'operator', mode: 'hostile' })
+
+  test("removing a contact from a unit's list asks with the contact's name as text", async ({
+    tab,
+    watch,
+  }) => {
+    const route = pageRoutes('index').find((r) => r.path === '/netunit/smsids-edit') as TableRoute
+    const screen = await openScreen(tab, watch, route)
+    // the delete button waits behind a swipe
+    await screen.locator('.kq-sms-row__delete').first().dispatchEvent('click')
+    const dialog = tab.locator('.van-dialog:visible')
+    const message = dialog.locator('.van-dialog__message')
+    await expect(message).toContainText(hostileText('name', '王建国'))
+    await expect(message).not.toContainText('&lt;')
+    expectClean(watch)
+  })
+})
+
 test.describe('hostile upgrade notes in the Android app', () => {
   test.use({ platform: 'android' })
 

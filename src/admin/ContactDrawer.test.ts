@@ -98,7 +98,7 @@ describe('the contact drawer', () => {
     expect(screen!.toasts).toContainEqual(['tips.addFailed', 'error'])
   })
 
-  it('shows a name with markup as text and escapes it in the delete confirmation', async () => {
+  it('shows a name with markup as text, in the list and in the delete confirmation', async () => {
     const evil = { id: 'c-9', name: '<b>x</b>', phone: '13800000009' }
     const { host, drawer } = await openDrawer({}, { 'c-9': evil })
     host.ids = ['c-9']
@@ -107,7 +107,8 @@ describe('the contact drawer', () => {
     expect(screen!.el.textContent).toContain('<b>x</b>（13800000009）')
     drawer.handleDel(evil)
     const [content] = screen!.utils.confirm.mock.calls[0]
-    expect(content).toBe('netUnit.delConfirmTips2(负责人&lt;b&gt;x&lt;/b&gt;)')
+    // the confirmation shows its content as text: the name goes in as it stands, not as entities
+    expect(content).toBe('netUnit.delConfirmTips2(负责人<b>x</b>)')
     ;(screen!.utils.confirm.mock.calls[0][2] as () => void)()
     await settle()
     expect(host.ids).toEqual([])
