@@ -73,6 +73,9 @@ const OPEN: Record<string, RouteOpen> = {
   'index /netunit/list': { literal: ['deviceName'] },
   'personal /': { literal: ['deviceName'] },
   'index /monitor': { literal: ['name'] },
+  // how their screens are opened from the screens before them
+  '/install/device-edit': { query: '?deviceId=sd-1001' },
+  'personal /sharelist': { query: `?deviceId=sd-7001&deviceName=${encodeURIComponent('客厅烟感')}` },
 }
 
 const openOf = (route: TableRoute): RouteOpen => ({
