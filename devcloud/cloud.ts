@@ -32,6 +32,8 @@ export class CloudState {
 
   /** ms before a commanded device acknowledges with "CMD_ACK"; null: it never does */
   ackDelayMs: number | null = ACK_DELAY_MS
+  /** answers carry markup and script in their texts (see hostile.ts) */
+  hostile = false
   /** set by the server: publishes a message on the broker */
   publisher?: (topic: string, payload: string) => Promise<void>
 
@@ -39,6 +41,7 @@ export class CloudState {
     this.data = seed()
     this.raised = 0
     this.ackDelayMs = ACK_DELAY_MS
+    this.hostile = false
   }
 
   account(deviceId: string): DemoAccount | undefined {

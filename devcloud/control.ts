@@ -174,6 +174,8 @@ export interface ControlTarget {
   setAckDelay(ms: number | null): void
   /** another centre takes a device over: it leaves its unit and names that centre; false for an unknown device */
   takeOver(deviceId: string, monitorId: string): boolean
+  /** answers carry markup and script in their texts until switched off or reset */
+  setHostile(on: boolean): void
 }
 
 export interface AlarmInput {
@@ -288,6 +290,12 @@ export async function handleControl(
         if (typeof monitorId !== 'string' || !monitorId)
           throw new HttpError(400, { error: 'monitorId: the centre that takes the device over' })
         if (!target.takeOver(deviceId, monitorId)) throw new HttpError(404, { error: 'no such device' })
+        return sendJson(res, 200, { ok: true })
+      }
+      case 'POST /__control/hostile': {
+        const { on } = (await jsonBody(req)) as { on?: unknown }
+        if (typeof on !== 'boolean') throw new HttpError(400, { error: 'on: true or false' })
+        target.setHostile(on)
         return sendJson(res, 200, { ok: true })
       }
       case 'POST /__control/upgrade':

@@ -2,6 +2,7 @@ import { timingSafeEqual } from 'node:crypto'
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http'
 import type { ServiceReply } from '../src/core/types'
 import { md5Hex, type CloudState } from './cloud'
+import { hostileAnswer } from './hostile'
 import { HttpError, parseMultipart, readBody, sendJson } from './http'
 
 export type Verb = 'GET' | 'POST' | 'PUT' | 'DELETE'
@@ -182,7 +183,8 @@ export function createRestHandler(routes: Route[], cloud: CloudState): RestHandl
           if (!check.ok) return sendJson(res, 200, SIGNATURE_REPLIES[check.reason])
           call.signer = check.deviceId
         }
-        return sendJson(res, 200, await route.handle(call, cloud))
+        const reply = await route.handle(call, cloud)
+        return sendJson(res, 200, cloud.hostile ? hostileAnswer(reply) : reply)
       }
       if (pathMatched) throw new HttpError(405, { retCode: 405, message: 'Method not allowed' })
       throw new HttpError(404, { retCode: 404, message: 'No such call' })

@@ -4,6 +4,7 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { md5Hex } from './cloud'
 import { isLoopback, LOG_LIMIT } from './control'
 import { startDevcloud, type Devcloud } from './server'
 
@@ -367,5 +368,45 @@ describe('object storage', () => {
     const back = await fetch(`${dc.url}/oss/x/a.svg`)
     expect(back.headers.get('content-type')).toBe('application/octet-stream')
     expect(back.headers.get('content-disposition')).toBe('attachment')
+  })
+})
+
+describe('hostile data', () => {
+  const login = async () => {
+    const answer = await fetch(`${dc.url}/api/aaa/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ deviceId: 'nobody' }),
+    })
+    return (await answer.json()) as { retCode: number; message?: string }
+  }
+  const accountName = async () => {
+    const accounts = (await (await control('accounts')).json()) as Record<
+      string,
+      { deviceId: string; deviceSecret: string }
+    >
+    const { deviceId, deviceSecret } = accounts.operator
+    const rand = 1
+    const sign = md5Hex(`${deviceId}${deviceSecret}${rand}`).toUpperCase()
+    const answer = await fetch(`${dc.url}/api/aaa/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ deviceId, rand, sign }),
+    })
+    return ((await answer.json()) as { profile: { deviceName: string } }).profile.deviceName
+  }
+
+  it('is switched on by the control API and off by reset', async () => {
+    expect(await accountName()).toBe('值班员一')
+    expect((await control('hostile', { on: true })).status).toBe(200)
+    expect(await accountName()).toMatch(/^值班员一.*<img src=x onerror=/s)
+    // refusals keep their own message
+    expect((await login()).message).toBe('Wrong account or password')
+    await control('reset', {})
+    expect(await accountName()).toBe('值班员一')
+  })
+
+  it('takes only true or false', async () => {
+    expect((await control('hostile', { on: 'yes' })).status).toBe(400)
   })
 })

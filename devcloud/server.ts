@@ -5,6 +5,7 @@ import { createBroker } from './broker'
 import { CAPTCHA_PATH, serveCaptcha } from './captcha'
 import { CloudState, md5Hex } from './cloud'
 import { applyFault, Failures, handleControl, RequestLog, type AlarmInput } from './control'
+import { hostileText } from './hostile'
 import { answerPreflight, applyCors, HttpError } from './http'
 import { handleOss, ObjectStore } from './oss'
 import { releasesFor } from './releases'
@@ -79,7 +80,7 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
     },
     publish: broker.publish,
     async raiseAlarm(deviceId: string, level: number, text: string) {
-      const raised = cloud.raiseAlarm(deviceId, level, text)
+      const raised = cloud.raiseAlarm(deviceId, level, cloud.hostile ? hostileText('data', text) : text)
       if (raised) await broker.publish(raised.topic, JSON.stringify(raised.message))
       return !!raised
     },
@@ -96,6 +97,9 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
       device.monitor_id = monitorId
       device.extension = { ...device.extension, monitorId }
       return true
+    },
+    setHostile(on: boolean) {
+      cloud.hostile = on
     },
     accounts: () => accountList(cloud),
     smsCodes: () => cloud.data.smsCodes,

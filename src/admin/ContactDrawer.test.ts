@@ -105,8 +105,12 @@ describe('the contact drawer', () => {
     await settle()
     expect(screen!.el.querySelector('.kq-contact-drawer b')).toBeNull()
     expect(screen!.el.textContent).toContain('<b>x</b>（13800000009）')
+    // a right-to-left mark in the name stays inside its own isolate
+    const bdis = [...screen!.el.querySelectorAll('.kq-contact-drawer__text bdi')].map((b) => b.textContent)
+    expect(bdis).toEqual(['<b>x</b>', '13800000009'])
     drawer.handleDel(evil)
     const [content] = screen!.utils.confirm.mock.calls[0]
+    // the confirmation shows its content as text: the name goes in as it stands, not as entities
     expect(content).toBe('netUnit.delConfirmTips2(负责人<b>x</b>)')
     ;(screen!.utils.confirm.mock.calls[0][2] as () => void)()
     await settle()

@@ -18,7 +18,18 @@ export function routeGroupLoader(
   return Object.hasOwn(groups, key) ? groups[key] : undefined
 }
 
+const isRouteGroup = (value: unknown): value is RouteGroup =>
+  !!value && typeof value === 'object' && Array.isArray((value as RouteGroup).routes)
+
+/**
+ * The group of a prefix. The folder also holds helpers of the groups (`devicePlugin.ts`), which the
+ * bundler's map lists too: a module without routes is no group, and refused like a missing one.
+ */
 export function loadRouteGroup(groups: RouteGroupModules, prefix: string): Promise<RouteGroup> {
   const loader = routeGroupLoader(groups, prefix)
-  return loader ? loader() : Promise.reject(new Error(`no route group ${prefix}`))
+  if (!loader) return Promise.reject(new Error(`no route group ${prefix}`))
+  return loader().then((group: unknown) => {
+    if (!isRouteGroup(group)) throw new Error(`no route group ${prefix}`)
+    return group
+  })
 }
