@@ -11,16 +11,6 @@ import { expect, test as base, type Cloud } from './fixtures'
 import { openSignedIn } from './session'
 import { groupHelpers, pageRoutes, screenQueryNames, type SweptPage, type TableRoute } from './routeTables'
 
-/** Screens still being built elsewhere: they may show the placeholder until they land. */
-export const PENDING_SCREENS: ReadonlySet<string> = new Set([
-  'NetUnitEditView',
-  'ShopInstallView',
-  'ShopEditView',
-  'ShopDeviceEditView',
-  'PersonalDeviceEditView',
-  'ShareListView',
-])
-
 const PAGES: SweptPage[] = ['index', 'parent', 'personal']
 
 const ACCOUNT_OF_PAGE: Record<SweptPage, AccountRole> = {
@@ -324,9 +314,7 @@ for (const page of PAGES) {
           test.use({ role: open.account ?? ACCOUNT_OF_PAGE[page], mode: hostile ? 'hostile' : 'plain' })
           test(`${route.path} (${route.component})`, async ({ tab, watch }) => {
             const screen = await openScreen(tab, watch, route)
-            if (!PENDING_SCREENS.has(route.component)) {
-              await expect(screen, 'a placeholder').not.toHaveClass(/\bkq-placeholder\b/)
-            }
+            await expect(screen, 'a placeholder').not.toHaveClass(/\bkq-placeholder\b/)
             if (hostile) {
               for (const member of open.literal ?? []) {
                 // the payload's first piece, as text
