@@ -21,6 +21,14 @@ export function statusOf(device: SeedDevice, key: string): string {
   const levels = own(LEVELS_OF)
   if (!levels) return '0'
   const alarms = Object.values(device.alarmStatus ?? {})
+  // the overall status is the device's highest current level (a level-5 fault counts as a fault)
+  if (key === 'kqCombinedStatus')
+    return String(
+      Math.max(
+        0,
+        ...alarms.filter((a) => levels.includes(a.vekLevel)).map((a) => (a.vekLevel === 5 ? 1 : a.vekLevel)),
+      ),
+    )
   return alarms.some((a) => levels.includes(a.vekLevel)) ? '1' : '0'
 }
 
