@@ -475,8 +475,9 @@ const SAVES: SaveStory[] = [
     save: '.kq-scan-install__save',
     call: ['POST', '/api/v3/devices'],
     message: /添加设备失败/,
+    // a device in no centre yet is readable, still under its own id as its name
     stored: (page) => read(page, 'getDevice', { deviceId: 'sd-9001' }, 'deviceName'),
-    before: { retCode: 44 },
+    before: 'sd-9001',
     after: '门厅烟感',
     saved: (page) => page.locator('.van-toast').getByText('保存成功'),
   },
