@@ -6,7 +6,8 @@ interface FakeWxState {
   calls: Array<{ api: string; args: unknown }>
 }
 
-const fakeWx = (page: Page) => page.evaluate(() => (window as unknown as { __fakeWx: FakeWxState }).__fakeWx)
+// undefined until the app has loaded the SDK
+const fakeWx = (page: Page) => page.evaluate(() => (window as unknown as { __fakeWx?: FakeWxState }).__fakeWx)
 
 /** What a screen's position request gets, success or failure. */
 const askPosition = (page: Page) =>
@@ -33,11 +34,11 @@ test.describe('inside WeChat', () => {
     cloud,
   }) => {
     await page.goto('/login.html?x=1#/')
-    await expect.poll(async () => (await fakeWx(page)).configured).toBe(true)
+    await expect.poll(async () => (await fakeWx(page))?.configured).toBe(true)
     const origin = new URL(page.url()).origin
     expect((await ticketCalls(cloud)).map((call) => call.body)).toEqual([{ url: `${origin}/login.html?x=1` }])
     expect(await askPosition(page)).toEqual({ ok: { coords: { longitude: 120.2101, latitude: 30.2084 } } })
-    expect((await fakeWx(page)).calls.filter((call) => call.api === 'getLocation')).toEqual([
+    expect((await fakeWx(page))!.calls.filter((call) => call.api === 'getLocation')).toEqual([
       { api: 'getLocation', args: { type: 'gcj02' } },
     ])
   })
@@ -51,7 +52,7 @@ test.describe('inside WeChat refusing every configuration', () => {
     await expect.poll(async () => (await ticketCalls(cloud)).length).toBe(3)
     await page.waitForTimeout(300)
     expect(await ticketCalls(cloud)).toHaveLength(3)
-    const wx = await fakeWx(page)
+    const wx = (await fakeWx(page))!
     expect([wx.configured, wx.calls.filter((call) => call.api === 'config').length]).toEqual([false, 3])
   })
 })
