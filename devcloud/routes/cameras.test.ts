@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../../src/core/types'
 import { CAMERA_TOKENS, HOME_CAMERA_DETECTOR, HOME_EZVIZ_CAMERA, HOME_OTHER_CAMERA } from '../fixtures'
 import { startDevcloud, type Devcloud } from '../server'
+import { md5, signedCall } from '../testing'
 
 let dc: Devcloud
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const home = { deviceId: '13800000003', password: 'Home#2027' }
 
 async function call(path: string): Promise<ServiceReply> {
-  const timestamp = String(Date.now())
-  const answer = await fetch(dc.url + path, {
-    headers: {
-      DeviceId: home.deviceId,
-      Timestamp: timestamp,
-      Signature: md5(path + timestamp + md5(home.password)),
-    },
-  })
-  return (await answer.json()) as ServiceReply
+  return signedCall(dc.url, home, 'GET', path)
 }
 
 beforeAll(async () => {

@@ -1,31 +1,15 @@
 // @vitest-environment node
-import { createCipheriv, createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../../src/core/types'
 import { startDevcloud, type Devcloud } from '../server'
+import { envelope, md5, signedCall } from '../testing'
 
 // What the device edit, the contact picker and the replacement ask of the cloud.
 let dc: Devcloud
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const operator = { deviceId: 'vek-12-duty1', password: 'Duty#2027' }
-const envelope = (text: string, key: string) => {
-  const cipher = createCipheriv('aes-256-ecb', Buffer.from((key + ' '.repeat(32)).slice(0, 32)), null)
-  return Buffer.concat([cipher.update(text, 'utf8'), cipher.final()]).toString('hex')
-}
 
 async function call(method: string, path: string, body?: unknown, as = operator): Promise<ServiceReply> {
-  const timestamp = String(Date.now())
-  const answer = await fetch(dc.url + path, {
-    method,
-    headers: {
-      DeviceId: as.deviceId,
-      Timestamp: timestamp,
-      Signature: md5(path + timestamp + md5(as.password)),
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return (await answer.json()) as ServiceReply
+  return signedCall(dc.url, as, method, path, body)
 }
 
 beforeAll(async () => {

@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../../src/core/types'
 import { startDevcloud, type Devcloud } from '../server'
+import { signedCall } from '../testing'
 
 // What the device-code lookups and the net-unit tree picker ask of the cloud.
 let dc: Devcloud
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const operator = { deviceId: 'vek-12-duty1', password: 'Duty#2027' }
 const guest = { deviceId: 'vek-12-guest', password: 'Guest#2027' }
 
 async function call(path: string, as = operator): Promise<ServiceReply> {
-  const timestamp = String(Date.now())
-  const answer = await fetch(dc.url + path, {
-    headers: {
-      DeviceId: as.deviceId,
-      Timestamp: timestamp,
-      Signature: md5(path + timestamp + md5(as.password)),
-    },
-  })
-  return (await answer.json()) as ServiceReply
+  return signedCall(dc.url, as, 'GET', path)
 }
 
 const ids = (reply: ServiceReply) => (reply.rows as { deviceId: string }[]).map((r) => r.deviceId)

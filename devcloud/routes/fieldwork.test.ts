@@ -1,26 +1,14 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../../src/core/types'
 import { startDevcloud, type Devcloud } from '../server'
+import { signedCall } from '../testing'
 
 let dc: Devcloud
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const operator = { deviceId: 'vek-12-duty1', password: 'Duty#2027' }
 
 async function call(path: string, method = 'GET', body?: unknown): Promise<ServiceReply> {
-  const timestamp = String(Date.now())
-  const answer = await fetch(dc.url + path, {
-    method,
-    headers: {
-      'Content-Type': 'application/json; charset=utf-8',
-      DeviceId: operator.deviceId,
-      Timestamp: timestamp,
-      Signature: md5(path + timestamp + md5(operator.password)),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await answer.json()) as ServiceReply
+  return signedCall(dc.url, operator, method, path, body)
 }
 
 beforeAll(async () => {

@@ -1,29 +1,17 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../../src/core/types'
 import { NEIGHBOUR_DEVICE, UNBOUND_HOME_DEVICE, UNBOUND_HOME_IMEI } from '../fixtures'
 import { startDevcloud, type Devcloud } from '../server'
+import { signedCall } from '../testing'
 
 // What the home user's main screen and the adding of a device ask of the cloud.
 let dc: Devcloud
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const home = { deviceId: '13800000001', password: 'Home#2027' }
 const neighbour = { deviceId: '13800000002', password: 'Home#2027' }
 
 async function call(path: string, as = home, method = 'GET', body?: unknown): Promise<ServiceReply> {
-  const timestamp = String(Date.now())
-  const answer = await fetch(dc.url + path, {
-    method,
-    headers: {
-      'Content-Type': 'application/json; charset=utf-8',
-      DeviceId: as.deviceId,
-      Timestamp: timestamp,
-      Signature: md5(path + timestamp + md5(as.password)),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await answer.json()) as ServiceReply
+  return signedCall(dc.url, as, method, path, body)
 }
 
 const statuses = (ids: string, as = home) => call('/api/aaa/devStatus', as, 'POST', { ids })

@@ -1,31 +1,19 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../../src/core/types'
 import { FAMILY_SENSOR, SHARE_FAMILY, SHARE_OWNER, SHARED_EFM, SHARED_SMOKE } from '../fixtures'
 import { startDevcloud, type Devcloud } from '../server'
+import { signedCall } from '../testing'
 
 // What the home user's device settings and sharing ask of the cloud.
 let dc: Devcloud
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const owner = { deviceId: SHARE_OWNER, password: 'Home#2027' }
 const family = { deviceId: SHARE_FAMILY, password: 'Home#2027' }
 const neighbour = { deviceId: '13800000002', password: 'Home#2027' }
 type As = typeof owner
 
 async function call(path: string, as: As, method = 'GET', body?: unknown): Promise<ServiceReply> {
-  const timestamp = String(Date.now())
-  const answer = await fetch(dc.url + path, {
-    method,
-    headers: {
-      'Content-Type': 'application/json; charset=utf-8',
-      DeviceId: as.deviceId,
-      Timestamp: timestamp,
-      Signature: md5(path + timestamp + md5(as.password)),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  })
-  return (await answer.json()) as ServiceReply
+  return signedCall(dc.url, as, method, path, body)
 }
 
 const share = (as: As, shareId: string, id: string, auth = 'RWV') =>

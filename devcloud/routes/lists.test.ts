@@ -1,13 +1,12 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../../src/core/types'
 import { CITY_PLAN, HARBOUR_PLAN, generateCentre } from '../fixtures/generated'
 import { startDevcloud, type Devcloud } from '../server'
+import { signedCall } from '../testing'
 
 // What the home's device and alarm lists ask of the cloud, over the two generated centres.
 let dc: Devcloud
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const city = { deviceId: 'vek-50-duty', password: 'City#2027' }
 const harbour = { deviceId: 'vek-51-duty', password: 'Port#2027' }
 const SORT = '-streamStatus.kqCombinedStatus.value,-streamStatus.kqCombinedStatus.modifyTime'
@@ -18,15 +17,7 @@ type Row = Record<string, unknown> & {
 }
 
 async function call(path: string, as = city): Promise<ServiceReply> {
-  const timestamp = String(Date.now())
-  const answer = await fetch(dc.url + path, {
-    headers: {
-      DeviceId: as.deviceId,
-      Timestamp: timestamp,
-      Signature: md5(path + timestamp + md5(as.password)),
-    },
-  })
-  return (await answer.json()) as ServiceReply
+  return signedCall(dc.url, as, 'GET', path)
 }
 
 const q = (values: Record<string, string | number>) =>

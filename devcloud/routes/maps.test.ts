@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../../src/core/types'
 import { startDevcloud, type Devcloud } from '../server'
+import { signedCall } from '../testing'
 
 // What the map screens and the safety report ask of the cloud.
 let dc: Devcloud
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const harbour = { deviceId: 'vek-51-duty', password: 'Port#2027' }
 const city = { deviceId: 'vek-50-duty', password: 'City#2027' }
 
 async function call(path: string, as = harbour): Promise<ServiceReply & Record<string, unknown>> {
-  const timestamp = String(Date.now())
-  const answer = await fetch(dc.url + path, {
-    headers: {
-      DeviceId: as.deviceId,
-      Timestamp: timestamp,
-      Signature: md5(path + timestamp + md5(as.password)),
-    },
-  })
-  return (await answer.json()) as ServiceReply & Record<string, unknown>
+  return signedCall(dc.url, as, 'GET', path)
 }
 
 beforeAll(async () => {

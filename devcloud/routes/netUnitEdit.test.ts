@@ -1,29 +1,17 @@
 // @vitest-environment node
-import { createHash } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../../src/core/types'
 import { startDevcloud, type Devcloud } from '../server'
+import { signedCall } from '../testing'
 
 // What the net-unit edit asks of the cloud: adding and updating units, and the operator batch.
 let dc: Devcloud
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const auto = { deviceId: 'vek-60-duty', password: 'Auto#2027' }
 const mopr = { deviceId: 'vek-12-duty1', password: 'Duty#2027' }
 const guest = { deviceId: 'vek-12-guest', password: 'Guest#2027' }
 
 async function call(method: string, path: string, body?: unknown, as = auto): Promise<ServiceReply> {
-  const timestamp = String(Date.now())
-  const answer = await fetch(dc.url + path, {
-    method,
-    headers: {
-      DeviceId: as.deviceId,
-      Timestamp: timestamp,
-      Signature: md5(path + timestamp + md5(as.password)),
-      ...(body ? { 'Content-Type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  })
-  return (await answer.json()) as ServiceReply
+  return signedCall(dc.url, as, method, path, body)
 }
 
 beforeAll(async () => {

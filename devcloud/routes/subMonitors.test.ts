@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { createDecipheriv, createHash } from 'node:crypto'
+import { createDecipheriv } from 'node:crypto'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ServiceReply } from '../../src/core/types'
 import { startDevcloud, type Devcloud } from '../server'
+import { md5, signedCall } from '../testing'
 
 let dc: Devcloud
-const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 const supervisor = { deviceId: 'vek-30-admin', password: 'Super#2027' }
 const east = { deviceId: 'vek-31-admin', password: 'East#2027' }
 type Node = Record<string, unknown> & {
@@ -15,15 +15,7 @@ type Node = Record<string, unknown> & {
 }
 
 async function call(path: string, as: { deviceId: string; password: string }): Promise<ServiceReply> {
-  const timestamp = String(Date.now())
-  const answer = await fetch(dc.url + path, {
-    headers: {
-      DeviceId: as.deviceId,
-      Timestamp: timestamp,
-      Signature: md5(path + timestamp + md5(as.password)),
-    },
-  })
-  return (await answer.json()) as ServiceReply
+  return signedCall(dc.url, as, 'GET', path)
 }
 
 const open = (hex: string, key: string) => {
