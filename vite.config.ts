@@ -60,6 +60,43 @@ function pagesAtTop(): Plugin {
   }
 }
 
+/**
+ * A page's main is imported only once start-up has run its own steps one after another; the shell names the main
+ * and the modules it imports as module preloads, so the browser fetches them alongside those steps.
+ */
+function preloadPageMain(): Plugin {
+  return {
+    name: 'ovalyx-preload-page-main',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
+      const byModule = (suffix: string) => chunks.find((c) => c.facadeModuleId?.endsWith(suffix))
+      for (const [name, file] of Object.entries(bundle)) {
+        const page = /^(\w+)\/\1\.html$/.exec(name)
+        if (!page || file.type !== 'asset') continue
+        const entry = byModule(`/pages/${page[1]}/${page[1]}.html`)
+        const main = byModule(`/pages/${page[1]}/main.ts`)
+        if (!entry || !main) continue
+        const loaded = new Set([entry.fileName, ...entry.imports])
+        const wanted: string[] = []
+        const visit = (fileName: string) => {
+          if (loaded.has(fileName)) return
+          loaded.add(fileName)
+          wanted.push(fileName)
+          const chunk = bundle[fileName]
+          if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
+        }
+        visit(main.fileName)
+        const links = wanted
+          .map((f) => `    <link rel="modulepreload" crossorigin href="../${f}">\n`)
+          .join('')
+        file.source = String(file.source).replace('</head>', `${links}  </head>`)
+      }
+    },
+  }
+}
+
 /** Fills the library host into the page shells that load the library themselves (eula). */
 function shellSettings(): Plugin {
   return {
@@ -86,6 +123,7 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     deploymentScripts(),
     shellSettings(),
+    preloadPageMain(),
     pagesAtTop(),
   ],
   build: {
