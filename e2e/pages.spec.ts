@@ -27,13 +27,13 @@ test.describe('a page opened with a session of another kind', () => {
   test('the operator page without a session goes to the login page', async ({ page }) => {
     await storeSession(page, null)
     await page.goto('/index.html?monitor=x')
-    await expect(page).toHaveURL(/\/login\.html$/)
+    await expect(page).toHaveURL(/\/login\.html(#\/)?$/)
   })
 
   test('the home-user page without a session opens the home-user login', async ({ page }) => {
     await storeSession(page, null)
     await page.goto('/personal.html')
-    await expect(page).toHaveURL(/\/login\.html\?loginType=1$/)
+    await expect(page).toHaveURL(/\/login\.html\?loginType=1(#\/)?$/)
   })
 })
 
