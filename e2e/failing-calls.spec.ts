@@ -198,6 +198,17 @@ const LOADS: LoadScreen[] = [
     retry: 'reopen',
   },
   {
+    screen: 'safety report, its unit',
+    account: 'operator',
+    page: 'index',
+    route: '/netunit/safety?netUnitId=nu-1',
+    call: '/api/v4/netUnits/nu-1',
+    shows: (page) => page.locator('.kq-safety .kq-safety__intro').getByText('一号楼', { exact: false }),
+    // the rest of the report still loads
+    failed: text('烟感底座松动'),
+    retry: 'reopen',
+  },
+  {
     screen: 'supervisor home',
     account: 'supervisor',
     page: 'parent',
@@ -586,7 +597,8 @@ const SAVES: SaveStory[] = [
     call: ['POST', '/api/v3/devices'],
     message: /添加设备失败/,
     stored: (page) => read(page, 'getDevice', { deviceId: 'sd-9001' }, 'deviceName'),
-    before: { retCode: 44 },
+    // a stock device reads by its id, named as it came
+    before: 'sd-9001',
     after: '门厅烟感',
     saved: (page) => page.locator('.van-toast').getByText('保存成功'),
   },
