@@ -39,7 +39,7 @@ interface LoadScreen {
   shows: (page: Page) => Locator
   /** the field's value once loaded, when `shows` is a field */
   value?: string
-  /** what the screen shows in place of its data while the load failed */
+  /** what the screen shows while the load failed: its empty state, or the parts that did load */
   failed?: (page: Page) => Locator
   /** what the screen finds stored when it opens, as the screens before it leave it */
   prepare?: (page: Page) => Promise<void>
