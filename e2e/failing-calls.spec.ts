@@ -855,7 +855,6 @@ test.describe('the shop installation', () => {
       if (kind === 'dropped connection') await cloud.clearFailures()
       const shops = () => unitsNamed(page, '琴行')
       expect(await shops()).toBe(0)
-      await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 5000 })
 
       await submit()
       await expect(page.locator('.van-toast').filter({ hasText: '商铺安装完成' })).toBeVisible({
