@@ -39,10 +39,33 @@ interface LoadScreen {
   shows: (page: Page) => Locator
   /** the field's value once loaded, when `shows` is a field */
   value?: string
+  /** what the screen shows while the load failed: its empty state, or the parts that did load */
+  failed?: (page: Page) => Locator
+  /** what the screen finds stored when it opens, as the screens before it leave it */
+  prepare?: (page: Page) => Promise<void>
   retry: Retry
 }
 
 const text = (value: string) => (page: Page) => page.getByText(value, { exact: false }).first()
+
+/** A shop installation draft of the signed-in user, as the shop scan screen and the device form leave it. */
+const storeShopDraft = (page: Page, code: string, devices: Record<string, unknown>[] = []) =>
+  page.evaluate(
+    ([text, list]) => {
+      const [name, addr, cname, ctel, user, pname] = text.split('|')
+      window.VekUtils.setUserLS(
+        'install',
+        {
+          key: text,
+          idx: 0,
+          shop: { name, addr, cname, ctel, user, pname, iname: '李师傅' },
+          devices: Object.fromEntries(list.map((d) => [String(d.deviceId), d])),
+        },
+        true,
+      )
+    },
+    [code, devices] as const,
+  )
 
 // Screens still being built elsewhere join this table once they stand.
 const LOADS: LoadScreen[] = [
@@ -175,6 +198,17 @@ const LOADS: LoadScreen[] = [
     retry: 'reopen',
   },
   {
+    screen: 'safety report, its unit',
+    account: 'operator',
+    page: 'index',
+    route: '/netunit/safety?netUnitId=nu-1',
+    call: '/api/v4/netUnits/nu-1',
+    shows: (page) => page.locator('.kq-safety .kq-safety__intro').getByText('一号楼', { exact: false }),
+    // the rest of the report still loads
+    failed: text('烟感底座松动'),
+    retry: 'reopen',
+  },
+  {
     screen: 'supervisor home',
     account: 'supervisor',
     page: 'parent',
@@ -190,6 +224,47 @@ const LOADS: LoadScreen[] = [
     route: '/device/did/sd-7001/status',
     call: '/api/v3/devices/sd-7001',
     shows: text('客厅烟感'),
+    retry: 'reopen',
+  },
+  {
+    screen: 'net-unit edit',
+    account: 'operator',
+    page: 'index',
+    route: '/netunit/nid/nu-1',
+    call: '/api/v4/netUnits/nu-1',
+    shows: (page) => page.locator('.kq-nu-edit .kq-nu-edit__name input'),
+    value: '一号楼',
+    retry: 'reopen',
+  },
+  {
+    screen: 'shop device form',
+    account: 'operator',
+    page: 'index',
+    route: '/install/device-edit?deviceId=sd-9203&isAdd=1',
+    prepare: (page) => storeShopDraft(page, '琴行|科技园6号|周九|13400000000||'),
+    call: '/api/v3/devices/sd-9203',
+    shows: (page) => page.locator('.kq-shop-device .kq-shop-device__name input'),
+    value: '独立式烟感1',
+    retry: 'reopen',
+  },
+  {
+    screen: 'home user device settings',
+    account: 'homeSharer',
+    page: 'personal',
+    route: '/device/did/sd-7101',
+    call: '/api/v3/devices/sd-7101',
+    shows: (page) => page.locator('.kq-pdevice-edit .kq-pdevice-edit__name input'),
+    value: '书房烟感',
+    retry: 'reopen',
+  },
+  {
+    screen: 'home user share list',
+    account: 'homeFamily',
+    page: 'personal',
+    route: `/sharelist?deviceId=hp-7103&deviceName=${encodeURIComponent('老家水压')}`,
+    call: '/api/aaa/supervisors/hp-7103',
+    shows: (page) => page.locator('.kq-share-list .kq-share-list__row', { hasText: '王女士' }),
+    failed: (page) => page.locator('.kq-share-list').getByText('暂无数据'),
     retry: 'reopen',
   },
   {
@@ -255,6 +330,7 @@ for (const screen of LOADS) {
       }) => {
         const errors = errorsOf(page)
         await park(page, cloud, screen.account, screen.page)
+        await screen.prepare?.(page)
         await cloud.fail(screen.call, fault)
         await go(page, screen.route)
         await expect(page.locator('.van-toast').filter({ hasText: message })).toBeVisible({
@@ -266,6 +342,7 @@ for (const screen of LOADS) {
             : expect(screen.shows(page)).toHaveValue(screen.value, { timeout })
         if (screen.value === undefined) await expect(screen.shows(page)).toBeHidden()
         else await expect(screen.shows(page)).not.toHaveValue(screen.value)
+        if (screen.failed) await expect(screen.failed(page)).toBeVisible()
 
         // the drops the browser did not use up would meet the next try
         if (kind === 'dropped connection') await cloud.clearFailures()
@@ -300,8 +377,12 @@ interface SaveStory {
   /** the form still holds what `fill` put in */
   kept: (page: Page) => Promise<void>
   save: string
+  /** answers the question a tap on `save` asks */
+  confirm?: (page: Page) => Promise<void>
   /** the save call: method and path */
   call: [string, string]
+  /** calls that follow the save call, which a failed save must not make: method and path */
+  notSent?: Array<[string, string]>
   /** the screen's own message of a failed save, where it gives one instead of the client's */
   message?: RegExp
   /** what the cloud holds of the record: `before` until a save went through, `after` once one did */
@@ -357,6 +438,46 @@ const signsIn = (page: Page, cloud: Cloud, secret: string) =>
   )
 
 const NEW_PASSWORD = 'Fresh#2028a'
+
+/** How many units of the centre bear this name. */
+const unitsNamed = (page: Page, name: string) =>
+  page.evaluate(async (deviceName) => {
+    const reply = await window.VekService.getNetUnits({ deviceName, length: 100 }, undefined, false)
+    return (reply.rows as Array<{ deviceName?: string }>).filter((u) => u.deviceName === deviceName).length
+  }, name)
+
+/** A member of the device's entry in the home user's profile, as the cloud holds it. */
+const profileOf = (page: Page, userId: string, deviceId: string, member: string) =>
+  page.evaluate(
+    async ({ userId, deviceId, member }) => {
+      // a profile never saved answers "nothing newer" to version 0
+      const reply = await window.VekService.getProfile(
+        { deviceId: userId, version: 0 },
+        undefined,
+        false,
+      ).catch(() => ({ profile: undefined }))
+      const devices = (reply.profile as { devices?: Record<string, { extension?: Record<string, unknown> }> })
+        ?.devices
+      return devices?.[deviceId]?.extension?.[member]
+    },
+    { userId, deviceId, member },
+  )
+
+/** The numbers the owner shares the device with. */
+const sharedWith = (page: Page, deviceId: string, ownerId: string) =>
+  page.evaluate(
+    async ({ deviceId, ownerId }) => {
+      const reply = await window.VekService.getSharedList({ deviceId }, undefined, false)
+      return ((reply.deviceList ?? []) as Array<{ deviceId?: string }>)
+        .map((entry) => entry.deviceId)
+        .filter((id) => id !== ownerId)
+    },
+    { deviceId, ownerId },
+  )
+
+const nuName = (page: Page) => page.locator('.kq-nu-edit .kq-nu-edit__name input')
+const homeName = (page: Page) => page.locator('.kq-pdevice-edit .kq-pdevice-edit__name input')
+const smsSwitch = (page: Page) => page.locator('.kq-pdevice-edit .kq-pdevice-edit__sms .van-switch')
 
 const SAVES: SaveStory[] = [
   {
@@ -482,6 +603,120 @@ const SAVES: SaveStory[] = [
     saved: (page) => page.locator('.van-toast').getByText('保存成功'),
   },
   {
+    screen: 'net-unit edit of an existing unit',
+    account: 'top50Operator',
+    page: 'index',
+    route: '/netunit/nid/nu-t50-1',
+    loaded: (page) => nuName(page),
+    fill: async (page) => {
+      await expect(nuName(page)).toHaveValue('独立1号楼')
+      await nuName(page).fill('独立1号楼（东区）')
+    },
+    kept: async (page) => {
+      await expect(nuName(page)).toHaveValue('独立1号楼（东区）')
+    },
+    save: '.kq-nu-edit .kq-nu-edit__save',
+    call: ['PUT', '/api/v4/netUnits/nu-t50-1'],
+    stored: (page) => read(page, 'getNetUnit', { deviceId: 'nu-t50-1' }, 'deviceName'),
+    before: '独立1号楼',
+    after: '独立1号楼（东区）',
+    saved: (page) => page.locator('.van-toast').getByText('保存成功'),
+  },
+  {
+    screen: 'net-unit edit of a new unit',
+    account: 'operator',
+    page: 'index',
+    route: '/netunit/nid',
+    // the address as the map hands it back
+    prepare: (page) =>
+      page.evaluate(() =>
+        window.VekStore.commit('refresh', {
+          key: 'params.netEdit',
+          value: { _owner: 'new', installAddress: '科技园北区 7 栋', location: [113.95, 22.55] },
+        }),
+      ),
+    loaded: (page) => page.locator('.kq-nu-edit .kq-nu-edit__addr').getByText('科技园北区 7 栋'),
+    fill: async (page) => {
+      await nuName(page).fill('北区七栋')
+    },
+    kept: async (page) => {
+      await expect(nuName(page)).toHaveValue('北区七栋')
+      await expect(page.locator('.kq-nu-edit .kq-nu-edit__addr')).toContainText('科技园北区 7 栋')
+    },
+    save: '.kq-nu-edit .kq-nu-edit__save',
+    call: ['POST', '/api/v4/netUnits'],
+    stored: (page) => unitsNamed(page, '北区七栋'),
+    before: 0,
+    after: 1,
+    saved: (page) => page.locator('.van-toast').getByText('保存成功'),
+    // the screen goes on to edit the unit it made
+    settle: (page) => expect(page).toHaveURL(/#\/netunit\/nid\/[^/]+$/),
+  },
+  {
+    screen: 'home user device settings, device save',
+    account: 'homeSharer',
+    page: 'personal',
+    route: '/device/did/sd-7101',
+    loaded: (page) => homeName(page),
+    fill: async (page) => {
+      await expect(homeName(page)).toHaveValue('书房烟感')
+      await homeName(page).fill('书房烟感二')
+      await smsSwitch(page).click()
+    },
+    kept: async (page) => {
+      await expect(homeName(page)).toHaveValue('书房烟感二')
+      await expect(smsSwitch(page)).toHaveClass(/van-switch--on/)
+    },
+    save: '.kq-pdevice-edit .kq-pdevice-edit__save',
+    call: ['POST', '/api/aaa/modify/sd-7101'],
+    notSent: [['PUT', '/api/aaa/profile/13800000005']],
+    stored: async (page) => ({
+      name: await read(page, 'getDevice', { deviceId: 'sd-7101' }, 'deviceName'),
+      sms: await profileOf(page, '13800000005', 'sd-7101', 'vsmsNotify'),
+    }),
+    before: { name: '书房烟感', sms: undefined },
+    after: { name: '书房烟感二', sms: true },
+    saved: (page) => page.locator('.van-toast').getByText('保存成功'),
+  },
+  {
+    screen: 'home user device settings, profile save',
+    account: 'homeSharer',
+    page: 'personal',
+    route: '/device/did/sd-7101',
+    loaded: (page) => homeName(page),
+    fill: async (page) => {
+      await expect(homeName(page)).toHaveValue('书房烟感')
+      await smsSwitch(page).click()
+    },
+    kept: async (page) => {
+      await expect(smsSwitch(page)).toHaveClass(/van-switch--on/)
+    },
+    save: '.kq-pdevice-edit .kq-pdevice-edit__save',
+    call: ['PUT', '/api/aaa/profile/13800000005'],
+    stored: (page) => profileOf(page, '13800000005', 'sd-7101', 'vsmsNotify'),
+    before: undefined,
+    after: true,
+    saved: (page) => page.locator('.van-toast').getByText('保存成功'),
+  },
+  {
+    screen: 'home user share list',
+    account: 'homeFamily',
+    page: 'personal',
+    route: `/sharelist?deviceId=hp-7103&deviceName=${encodeURIComponent('老家水压')}`,
+    loaded: (page) => page.locator('.kq-share-list .kq-share-list__row', { hasText: '王女士' }),
+    fill: async () => {},
+    kept: async (page) => {
+      await expect(page.locator('.kq-share-list .kq-share-list__row', { hasText: '王女士' })).toBeVisible()
+    },
+    save: '.kq-share-list .kq-share-list__cancel',
+    confirm: (page) => page.locator('.van-dialog .van-dialog__confirm').click(),
+    call: ['DELETE', '/api/aaa/own/13800000005/hp-7103'],
+    stored: (page) => sharedWith(page, 'hp-7103', '13800000006'),
+    before: ['13800000005'],
+    after: [],
+    saved: (page) => page.locator('.van-toast').getByText('删除成功'),
+  },
+  {
     screen: 'password change',
     account: 'operator',
     page: 'index',
@@ -534,6 +769,7 @@ for (const story of SAVES) {
         const [method, path] = story.call
         await cloud.fail(path, fault)
         await page.locator(story.save).click()
+        await story.confirm?.(page)
         await expect(page.locator('.van-toast').filter({ hasText: story.message ?? message })).toBeVisible({
           timeout: API_TIMEOUT + 3000,
         })
@@ -541,12 +777,17 @@ for (const story of SAVES) {
         await story.kept(page)
         if (kind === 'dropped connection') await cloud.clearFailures()
         expect(await story.stored(page, cloud)).toEqual(story.before)
+        for (const [notMethod, notPath] of story.notSent ?? [])
+          expect(
+            (await cloud.log()).filter((e) => e.method === notMethod && e.url.split('?')[0] === notPath),
+          ).toEqual([])
 
         const sent = async () =>
           (await cloud.log()).filter(
             (e) => e.method === method && e.url.split('?')[0] === path && e.status === 200 && !e.fault,
           )
         await page.locator(story.save).click()
+        await story.confirm?.(page)
         await expect(story.saved(page)).toBeVisible({ timeout: 8000 })
         await story.settle?.(page)
         expect(await sent()).toHaveLength(1)
@@ -556,3 +797,71 @@ for (const story of SAVES) {
     }
   })
 }
+
+// The shop installation: its status refresh fails without a word, by design; the submission's first call
+// failing ends it with the screen's own message, the draft keeps its devices, and the next submission sets
+// the shop up with one unit.
+const SHOP = '琴行|科技园6号|周九|13400000000||'
+const shopDevice = {
+  deviceId: 'sd-9105',
+  deviceType: 'VEK-YG',
+  _slabel: '',
+  deviceName: '琴房烟感',
+  extension: { IMEI: '86sd-9105', transportationDate: '2026-12-30 09:00', deviceImg: '//oss.test/a.jpg' },
+}
+
+test.describe('the shop installation', () => {
+  for (const [kind, { fault }] of Object.entries(KINDS) as [Kind, (typeof KINDS)[Kind]][]) {
+    test(`keeps its draft when the status refresh and the submission meet a ${kind}, and sets the shop up on the next try`, async ({
+      page,
+      cloud,
+    }) => {
+      const errors = errorsOf(page)
+      const install = page.locator('.kq-shop-install')
+      const rows = install.locator('.kq-shop-install__row')
+      await park(page, cloud, 'operator', 'index')
+      // the location consent was given at an earlier shop
+      await page.evaluate(() =>
+        window.VekStore.commit('refresh', { key: 'locationPermission', value: true, cache: true }),
+      )
+      await storeShopDraft(page, SHOP, [shopDevice])
+      await go(page, '/install/scan')
+      await expect(page.locator('.kq-shop-scan')).toBeVisible()
+
+      await cloud.fail('/api/v3/devices/sd-9105', fault)
+      await go(page, '/install?text=' + encodeURIComponent(SHOP))
+      await expect(rows).toHaveCount(1)
+      await expect
+        .poll(async () => (await cloud.log()).some((e) => e.url.startsWith('/api/v3/devices/sd-9105')), {
+          timeout: API_TIMEOUT + 3000,
+        })
+        .toBe(true)
+      if (kind === 'time-out') await page.waitForTimeout(API_TIMEOUT + 300)
+      await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+      if (kind === 'dropped connection') await cloud.clearFailures()
+
+      // the shop unit is sought first
+      await cloud.fail('/api/v4/netUnits', fault)
+      const submit = async () => {
+        await install.locator('.kq-shop-install__submit').click()
+        await page.locator('.van-dialog__confirm').click()
+      }
+      await submit()
+      await expect(page.locator('.van-toast').filter({ hasText: '商铺安装失败，请稍后重试' })).toBeVisible({
+        timeout: API_TIMEOUT + 5000,
+      })
+      await expect(page).toHaveURL(/#\/install\?text=/)
+      await expect(rows).toHaveCount(1)
+      if (kind === 'dropped connection') await cloud.clearFailures()
+      const shops = () => unitsNamed(page, '琴行')
+      expect(await shops()).toBe(0)
+
+      await submit()
+      await expect(page.locator('.van-toast').filter({ hasText: '商铺安装完成' })).toBeVisible({
+        timeout: 8000,
+      })
+      expect(await shops()).toBe(1)
+      expect(errors).toEqual([])
+    })
+  }
+})

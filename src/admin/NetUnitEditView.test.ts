@@ -242,6 +242,17 @@ describe('saving an existing unit', () => {
     expect(s.toasts.some(([, kind]) => kind === 'correct')).toBe(false)
   })
 
+  it('after a failed load offers no save: the blank form is not the unit', async () => {
+    const s = await open('/netunit/nid/nu-7', { answers: { getNetUnit: { retCode: 5 } } })
+    const vm = s.vm<EditVm>()
+    fill(vm)
+    await settle()
+    expect(s.el.querySelector('.kq-nu-edit__save')).toBeNull()
+    await vm.save()
+    await settle()
+    expect(methods(s)).toEqual(['getNetUnit'])
+  })
+
   it('saves an existing top unit when 50 exist', async () => {
     const top = { ...saved('nu-7'), groupDevice_ids: [] }
     const s = await open('/netunit/nid/nu-7', {

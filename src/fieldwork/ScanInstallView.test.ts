@@ -231,6 +231,57 @@ describe('scan-to-install', () => {
         if (failing === 'addContact') expect(s.toasts).toContainEqual(['common.addSmsIdFailed', 'error'])
       },
     )
+
+    it.each([true, false])(
+      'a retry after a failing addDevice reuses the unit and contact it created (next device: %s)',
+      async (next) => {
+        const contacts: Dict[] = []
+        let addDevice = 0
+        const s = await open(
+          '/scan?deviceId=sd-5',
+          base({
+            // the cloud finds the contact the first try created
+            getContacts: () => ({ retCode: 0, rows: [...contacts] }),
+            addContact: (params: Dict) => {
+              contacts.push({ ...params, id: `c-${contacts.length + 1}` })
+              return { retCode: 0, id: `c-${contacts.length}` }
+            },
+            addDevice: () => (++addDevice === 1 ? { retCode: 1 } : { retCode: 0 }),
+          }),
+          { config, user: { deviceId: 'vek-12-nelk' } },
+        )
+        vm().contact = { name: '李四', phone: '138' }
+        vm().device.installAddress = '前台'
+        await vm().validate(next)
+        await settle()
+        expect(s.toasts).toContainEqual(['device.addDevicesFailed', 'error'])
+        expect(vm().contact).toEqual({ name: '李四', phone: '138' })
+
+        await vm().validate(next)
+        await settle()
+        expect(s.toasts).toContainEqual(['tips.saveSuccessfully', undefined])
+        expect(s.service.count('addContact')).toBe(1)
+        expect(s.service.count('addNetUnit')).toBe(1)
+        expect(s.service.of('addDevice').map((c) => c.params.netUnitId)).toEqual(['nu-own', 'nu-own'])
+      },
+    )
+
+    it('a changed contact after a failing addDevice gets a unit of its own', async () => {
+      let addDevice = 0
+      const s = await open(
+        '/scan?deviceId=sd-5',
+        base({ addDevice: () => (++addDevice === 1 ? { retCode: 1 } : { retCode: 0 }) }),
+        { config, user: { deviceId: 'vek-12-nelk' } },
+      )
+      vm().contact = { name: '李四', phone: '138' }
+      vm().device.installAddress = '前台'
+      await vm().validate(false)
+      vm().contact = { name: '王五', phone: '137' }
+      await vm().validate(false)
+      await settle()
+      expect(s.service.count('addNetUnit')).toBe(2)
+      expect(s.service.of('addContact').map((c) => c.params.name)).toEqual(['李四', '王五'])
+    })
   })
 
   it('offers the next device in no unit the unit of the one just saved', async () => {

@@ -132,6 +132,26 @@ export function ownUnitRecord(
   }
 }
 
+/** What a save made for the typed person before a later step failed; a retry reuses it rather than make a second. */
+export interface MadeForContact {
+  deviceId: string
+  name: string
+  phone: string
+  contactId: string
+  unitId?: string
+}
+
+/** The record of what was made, when it was made for this device and this typed person. */
+export function madeFor(
+  made: MadeForContact | null,
+  deviceId: string,
+  contact: { name: string; phone: string },
+): MadeForContact | null {
+  return made && made.deviceId === deviceId && made.name === contact.name && made.phone === contact.phone
+    ? made
+    : null
+}
+
 /** The first contact whose name and phone both equal the typed ones. */
 export function exactContact(rows: unknown, name: string, phone: string): string | undefined {
   if (!Array.isArray(rows)) return undefined
