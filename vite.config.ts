@@ -64,6 +64,8 @@ function pagesAtTop(): Plugin {
  * A page's main is imported only once start-up has run its own steps one after another; the shell names the main
  * and the modules it imports as module preloads, so the browser fetches them alongside those steps.
  */
+const LIB_FILES = ['zt-lib-assets.umd.js', 'zt-lib-utils.umd.js']
+
 function preloadPageMain(): Plugin {
   return {
     name: 'ovalyx-preload-page-main',
@@ -88,8 +90,21 @@ function preloadPageMain(): Plugin {
           if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
         }
         visit(main.fileName)
-        const links = wanted
-          .map((f) => `    <link rel="modulepreload" crossorigin href="../${f}">\n`)
+        const styles = wanted.flatMap((f) => {
+          const chunk = bundle[f]
+          return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
+        })
+        const links = [
+          // the run-time library (unless the shell loads it itself) and the default configuration script come first in
+          // start-up, one after the other
+          ...(String(file.source).includes('/zt-lib/') ? [] : LIB_FILES).map(
+            (f) => `<link rel="preload" as="script" href="${settings.libHost}/zt-lib/${f}">`,
+          ),
+          '<link rel="preload" as="script" href="./config/config.js">',
+          ...wanted.map((f) => `<link rel="modulepreload" crossorigin href="../${f}">`),
+          ...[...new Set(styles)].map((f) => `<link rel="preload" as="style" crossorigin href="../${f}">`),
+        ]
+          .map((link) => `    ${link}\n`)
           .join('')
         file.source = String(file.source).replace('</head>', `${links}  </head>`)
       }
