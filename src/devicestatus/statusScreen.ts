@@ -6,6 +6,7 @@ import { NameLookupMixin } from '@/core/mixins/nameLookup'
 import { StreamConfigMixin } from '@/core/mixins/streamConfig'
 import type {
   ContactRecord,
+  CurrentAlarm,
   DeviceRecord,
   Dict,
   LiveMessage,
@@ -13,7 +14,9 @@ import type {
   ServiceReply,
 } from '@/core/types'
 import type { AckMessage, PanelButton, StreamConfig } from '@/platform/ztlib/types'
-import { getCurrAlarms } from '@/core/utils/app-records'
+import { VEK_LEVEL_COLORS, VEK_LEVEL_ICONS, getCurrAlarms, getDeviceImg } from '@/core/utils/app-records'
+import { vekConfig } from '@/core/config'
+import { levelLists, runStatusChips } from '@/console/streamsVal'
 import { createLoadThrottle, type LoadThrottle } from '@/console/throttle'
 import {
   acknowledge,
@@ -44,9 +47,16 @@ import {
   queryRange,
   streamChartOption,
   type HistoryItem,
+  extraOf,
+  fireLevelOf,
+  historyLevel,
+  receiveTime,
+  shortTime,
+  userTypeIcon,
 } from './statusCore'
 
 const now = () => Date._dnow()
+const NBSP = '\u00a0'
 
 export function resetState() {
   const month = monthStart(now())
@@ -91,6 +101,17 @@ export const StatusScreenMixin = defineComponent({
   data() {
     return {
       ...resetState(),
+      NBSP,
+      levels: levelLists(VEK_LEVEL_ICONS, VEK_LEVEL_COLORS, this.$t('vekLevels')),
+      streamPicker: false,
+      picker: {
+        show: false,
+        field: 'hisStart',
+        value: ['', ''] as string[],
+        min: new Date(),
+        max: new Date(),
+      },
+      pickerMade: false,
       device: placeholderDevice(routeId(this.$route.params.deviceId)),
       loaded: false,
       loading: false,
@@ -111,6 +132,46 @@ export const StatusScreenMixin = defineComponent({
     }
   },
   computed: {
+    alarmCode(): string {
+      return String(this.$route.query.alarmCode ?? '')
+    },
+    online(): boolean {
+      return Number(this.device.streamStatus?.online?.value ?? 0) !== 0
+    },
+    chips() {
+      return runStatusChips(this.device, this.levels)
+    },
+    deviceImg(): string {
+      return this.device.deviceType ? getDeviceImg(this.device, (key) => this.$t(key)) : ''
+    },
+    fireLevel(): number {
+      const types = this.$store.getters.deviceTypesMap as Record<string, { iotSystem?: string } | undefined>
+      const iot = types?.[this.device.deviceType]?.iotSystem
+      const level = iot ? vekConfig().iotSystemType?.[iot]?.level : undefined
+      return fireLevelOf(this.device._currAlarms, level)
+    },
+    alarmLevels(): number[] {
+      return [this.fireLevel, 3, 1]
+    },
+    shownAlarms(): CurrentAlarm[] {
+      const all = this.alarmsOf(Number(this.alarmTab))
+      return this.pinned ? all.slice(0, -1) : all
+    },
+    pinned(): CurrentAlarm | null {
+      if (this.alarmTab !== '4' || !vekConfig().GWDTypesMap?.[this.device.deviceType]) return null
+      const all = this.alarmsOf(4)
+      const last = all[all.length - 1]
+      return last && last.deviceId ? last : null
+    },
+    streamName(): string {
+      return this.streamsOpt.find((o) => o.value === this.adId)?.text ?? ''
+    },
+    streamColumns() {
+      return this.streamsOpt.map((o) => ({
+        value: o.value,
+        text: o.disabled ? `${o.text} (未登记)` : o.text,
+      }))
+    },
     deviceId(): string {
       return routeId(this.$route.params.deviceId)
     },
@@ -159,6 +220,46 @@ export const StatusScreenMixin = defineComponent({
     dropWaits(this.cmd)
   },
   methods: {
+    notFound() {
+      window.VekUtils.toast(this.t('device.deviceNotFound'), 'error')
+    },
+    alarmsOf(level: number): CurrentAlarm[] {
+      return this.device._currAlarms?.[String(level)] ?? []
+    },
+    receiveTime,
+    shortTime(time: unknown): string {
+      return shortTime(time) || NBSP
+    },
+    getLevel(item: HistoryItem): number {
+      if (item.vekLevel === undefined) item.vekLevel = historyLevel(item)
+      return item.vekLevel
+    },
+    vekLevelName(level: number): string {
+      const names = this.$t('vekLevels')
+      return Array.isArray(names) ? String(names[level] ?? '') : ''
+    },
+    userIcon(item: HistoryItem): string {
+      return userTypeIcon(extraOf(item).userType)
+    },
+    showDateTimePicker(field: 'hisStart' | 'adStart' | 'actStart') {
+      const d = new Date(this[field])
+      if (!this.pickerMade) {
+        this.pickerMade = true
+        this.picker.min = new Date(Date._dnow() - 24 * this.queryDays * 3600000)
+        this.picker.max = new Date(Date._dnow() + 86400000)
+      }
+      this.picker.field = field
+      this.picker.value = [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0')]
+      this.picker.show = true
+    },
+    pickMonth({ selectedValues }: { selectedValues: string[] }) {
+      this.picker.show = false
+      const month = new Date(Number(selectedValues[0]), Number(selectedValues[1]) - 1, 1).getTime()
+      const field = this.picker.field as 'hisStart' | 'adStart' | 'actStart'
+      this[field] = month
+      if (field === 'hisStart') void this.getHisAlarms(undefined, 1)
+      if (field === 'actStart') void this.getUserLogs(undefined, 1)
+    },
     t(key: string, args?: unknown): string {
       const text = args === undefined ? this.$t(key) : this.$t(key, args as string[])
       return typeof text === 'string' ? text : String(text ?? '')
@@ -248,7 +349,6 @@ export const StatusScreenMixin = defineComponent({
     isOwn(_device: DeviceRecord): boolean {
       return true
     },
-    notFound() {},
     applyFirstTab() {},
     async afterLoad(_first?: boolean) {},
     /** The device's install time as a lower bound of the queries; the home user's screen has none. */
