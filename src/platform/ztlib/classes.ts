@@ -11,10 +11,10 @@ export function createDeviceTypeClasses(): DeviceTypeClasses {
     VirtualDTypes: ['VEK-Virtual'],
     GWDTypesMap: { LoRaGW: 1, CRT7400: 1 },
     iotSystemType: {
-      FireAutoAlertSystem: { level: 1 },
+      FireAutoAlertSystem: { level: 4 },
       FireWaterMonitorSystem: { level: 2 },
       ElectricFireMonitorSystem: { level: 2 },
-      OtherSystem: { level: 1 },
+      OtherSystem: { level: 2 },
     },
   }
 }
