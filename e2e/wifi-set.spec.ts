@@ -6,7 +6,12 @@ interface BridgeCall {
   name: string
   args: unknown[]
 }
-const go = (page: Page, route: string) => page.evaluate((r) => (location.hash = r), route)
+/** Opens `route` once the home has drawn its tab bar, so the home's own first route change cannot undo it. */
+async function go(page: Page, route: string) {
+  await page.locator('.kq-tabbar').waitFor()
+  await page.evaluate((r) => (location.hash = r), route)
+  await expect(page).toHaveURL(new RegExp(`#${route.replace(/[.?*+^$()[\]{}|\\]/g, '\\$&')}$`))
+}
 const bridgeCalls = (page: Page, name: string) =>
   page.evaluate(
     (n) =>
