@@ -66,6 +66,20 @@ test.describe('scan-to-install in the app', () => {
     expect(String((saved.extension as Record<string, unknown>).deviceImg)).toMatch(/\/oss\/device\/sd-9001\//)
   })
 
+  test('the back arrow leads to the operator home, not back into the Wi-Fi set-up it came from', async ({
+    page,
+    cloud,
+  }) => {
+    await openSignedIn(page, cloud.accounts.operator, '/index.html')
+    await go(page, '/set-wifi?deviceType=QL204')
+    await expect(page.locator('.kq-navbar__title')).toHaveText('设备WiFi配置')
+    await go(page, '/scan?deviceId=sd-9001')
+    await expect(page.locator('.kq-scan-install__name input')).toHaveValue('sd-9001', { timeout: 10_000 })
+    await page.locator('.kq-scan-install .kq-navbar__back').tap()
+    await expect(page).toHaveURL(/#\/$/)
+    await expect(page.locator('.kq-home-tab')).toBeVisible()
+  })
+
   test('another centre\u2019s device shows the warning and no save control', async ({ page, cloud }) => {
     await openSignedIn(page, cloud.accounts.operator, '/index.html')
     await go(page, '/scan?deviceId=sd-9004')

@@ -60,6 +60,20 @@ describe('Navbar going back', () => {
     expect(back).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['a tap', true],
+    ['goBack by code', false],
+  ])('%s hands going back to the screen own back handler, and goes nowhere itself', async (_case, tap) => {
+    const onBack = vi.fn()
+    const { bar, root, pageBack, back, replace } = await mountBar({ title: 't', back: '/home', onBack })
+    if (tap) (root.querySelector('.kq-navbar__back') as HTMLElement).click()
+    else bar.goBack()
+    expect(onBack).toHaveBeenCalledTimes(1)
+    expect(pageBack).not.toHaveBeenCalled()
+    expect(back).not.toHaveBeenCalled()
+    expect(replace).not.toHaveBeenCalled()
+  })
+
   it('replaces the current route with a back path instead of going back in history', async () => {
     const { bar, pageBack, back, replace } = await mountBar({ title: 't', back: '/home' })
     bar.goBack()
