@@ -81,6 +81,14 @@ describe('static files', () => {
     expect(answer.headers['cache-control']).toBe('no-store')
   })
 
+  it('serves a deployment script with the local settings it lacks', async () => {
+    const answer = await raw('/config/config.js')
+    expect(answer.text.startsWith('window.x = 1\n')).toBe(true)
+    expect(answer.text).toContain('"installOperatorPassword":"Shop#2027"')
+    expect(Number(answer.headers['content-length'])).toBe(Buffer.byteLength(answer.text))
+    expect((await raw('/config/missing.js')).status).toBe(404)
+  })
+
   it('sends the root to the home page', async () => {
     const answer = await raw('/')
     expect([answer.status, answer.headers.location]).toEqual([302, '/index.html'])

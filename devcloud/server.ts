@@ -13,7 +13,8 @@ import { createRestHandler } from './rest'
 import { routes } from './routes'
 import { isStreamPath, serveStream } from './media/serve'
 import { fixtureStreams } from './media/streams'
-import { serveFake, serveStatic } from './static'
+import { isDeploymentScript, serveDeploymentScript, serveFake, serveStatic } from './static'
+import { localSettings } from './localDeployment'
 
 export interface DevcloudOptions {
   /** 0 picks a free port */
@@ -59,6 +60,7 @@ function accountList(cloud: CloudState) {
 export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud> {
   const distDir = options.distDir ?? fileURLToPath(new URL('../dist', import.meta.url))
   const host = options.host ?? '127.0.0.1'
+  const settings = localSettings()
   const cloud = new CloudState()
   const oss = cloud.oss
   const log = new RequestLog()
@@ -136,6 +138,8 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
     if (path === '/oss' || path.startsWith('/oss/')) return handleOss(oss, req, res)
     if (isStreamPath(path)) return serveStream(req, res)
     if (path.startsWith('/fake/')) return serveFake(REPO_ROOT, req, res)
+    if (isDeploymentScript(path) && (req.method === 'GET' || req.method === 'HEAD'))
+      return serveDeploymentScript(distDir, settings, req, res)
     return serveStatic(distDir, req, res)
   }
 

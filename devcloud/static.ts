@@ -1,8 +1,9 @@
 import { createReadStream } from 'node:fs'
-import { stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { extname, isAbsolute, relative, resolve, sep } from 'node:path'
 import { AMAP_KIT_PATH } from './amap'
+import { withLocalSettings, type LocalSettings } from './localDeployment'
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -96,6 +97,28 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   const file = resolveInside(root, path)
   if (!file || !(await sendFile(req, res, file, cacheControl(relative(root, file).split(sep).join('/')))))
     notFound(res)
+}
+
+/** The built deployment scripts (`/config/<name>.js`), each followed by devcloud's local settings. */
+export const isDeploymentScript = (path: string): boolean => /^\/config\/[\w.-]+\.js$/.test(path)
+
+export async function serveDeploymentScript(
+  root: string,
+  settings: LocalSettings,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
+  const file = resolveInside(root, (req.url ?? '/').split('?')[0])
+  const script = file && (await readFile(file, 'utf8').catch(() => null))
+  if (script === null || !file) return notFound(res)
+  const body = Buffer.from(withLocalSettings(script, settings), 'utf8')
+  res.writeHead(200, {
+    'Content-Type': TYPES['.js'],
+    'Content-Length': body.length,
+    'Cache-Control': 'no-store',
+    'X-Content-Type-Options': 'nosniff',
+  })
+  res.end(req.method === 'HEAD' ? undefined : body)
 }
 
 /** Fake platform scripts, by name; only these files can be reached. */

@@ -1,12 +1,14 @@
 import type { Page } from '@playwright/test'
 import { createHash } from 'node:crypto'
+import { DEMO_SHOP_PASSWORD } from '../devcloud/fixtures/constants'
 import { expect, test } from './fixtures'
 import { openSignedIn } from './session'
 
 type FakeWindow = { __fakeBridge: { setScanResult(text: string): void } }
 type Rec = Record<string, unknown>
 
-const PASSWORD = 'Shop#2027'
+// devcloud's deployment hands it over beside the configuration script
+const PASSWORD = DEMO_SHOP_PASSWORD
 const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex')
 
 const go = (page: Page, route: string) => page.evaluate((r) => (location.hash = r), route)
@@ -15,11 +17,8 @@ const rows = (page: Page) => page.locator('.kq-shop-install__row')
 const setScan = (page: Page, text: string) =>
   page.evaluate((t) => (window as unknown as FakeWindow).__fakeBridge.setScanResult(t), text)
 
-/** Signs in with the deployment's initial password of shop accounts set. */
-async function start(page: Page, account: Parameters<typeof openSignedIn>[1]) {
-  await openSignedIn(page, account, '/index.html')
-  await page.evaluate((pw) => (window.VekConfig.installOperatorPassword = pw), PASSWORD)
-}
+const start = (page: Page, account: Parameters<typeof openSignedIn>[1]) =>
+  openSignedIn(page, account, '/index.html')
 
 /** Scans a shop code on the shop scan screen. */
 async function scanShop(page: Page, code: string) {
@@ -147,7 +146,6 @@ test.describe('shop installation in the app', () => {
     // the app restarts; the same shop code opens the same draft
     await page.reload()
     await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
-    await page.evaluate((pw) => (window.VekConfig.installOperatorPassword = pw), PASSWORD)
     await scanShop(page, 'MOPR-ZW=' + code)
     await expect(rows(page)).toHaveCount(2)
 

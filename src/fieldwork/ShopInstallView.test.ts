@@ -46,8 +46,11 @@ let screen: Screen | undefined
 const toasts: Array<[string, string | undefined]> = []
 const closed = vi.fn(() => void toasts.push(['(closed)', undefined]))
 const errorToasts: string[] = []
+// the deployment's initial password of shop accounts
+let password: string | undefined
 
 beforeEach(() => {
+  password = 'Pw#1'
   localStorage.clear()
   toasts.length = 0
   errorToasts.length = 0
@@ -70,7 +73,7 @@ async function open(answers: Answers = {}, draft?: ShopInstallDraft, text = CODE
     config: {
       operatorPrefix: 'vek',
       QELPath: /^qel_\d{8}$/,
-      installOperatorPassword: 'Pw#1',
+      installOperatorPassword: password,
       faultsMap: {} as never,
     },
     extraUtils: {
@@ -183,6 +186,29 @@ describe('submit checks', () => {
     vm().beforeSave()
     expect(screen!.confirms.map((c) => c.content)).toEqual(['installP.abnormalDeviceTips'])
     expect(vm().devices.map((d) => d.deviceId)).toEqual(['b', 'a'])
+  })
+
+  it.each([
+    ['no initial password', 'refused', undefined, 'shop1'],
+    ['an empty initial password', 'refused', '', 'shop1'],
+    ['no initial password and no account asked for', 'asked', '', ''],
+    ['an initial password', 'asked', 'Pw#1', 'shop1'],
+  ])('with %s the submission is %s before anything is sent', async (_case, outcome, pw, user) => {
+    password = pw
+    const draft = stored([dev('a')])
+    draft.shop.user = user
+    await open({}, draft)
+    vm().beforeSave()
+    await settle()
+    const refusal = ['installP.noOperatorPassword', 'error']
+    if (outcome === 'refused') {
+      expect(toasts).toContainEqual(refusal)
+      expect(screen!.confirms).toEqual([])
+    } else {
+      expect(toasts).not.toContainEqual(refusal)
+      expect(screen!.confirms.map((c) => c.content)).toEqual(['installP.confirmDataTips'])
+    }
+    expect(screen!.service.calls.filter((c) => c.method !== 'getDevice')).toEqual([])
   })
 })
 

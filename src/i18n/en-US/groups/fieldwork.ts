@@ -107,6 +107,8 @@ export const installP: Groups['installP'] = {
   shopInstallCompleted: 'Shop installation completed',
   shopInstallFailed: 'Shop installation is failed, please try again later',
   installError: 'Failed to locate the shop address, please check it',
+  noOperatorPassword:
+    'No initial password is set for shop accounts, so the shop account cannot be created. Please contact the administrator',
   accountCreate: 'Creating account...',
   deleteConfirm: 'Delete',
   deleteConfirmTips: 'Do you want to remove {0} from the installation list?',

@@ -102,6 +102,7 @@ export const installP = {
   shopInstallCompleted: '商铺安装完成',
   shopInstallFailed: '商铺安装失败，请稍后重试',
   installError: '商铺地址解析失败，请检查地址',
+  noOperatorPassword: '未设置商铺账号的初始密码，无法创建商铺账号，请联系管理员',
   accountCreate: '正在创建账号...',
   deleteConfirm: '删除确认',
   deleteConfirmTips: '是否从安装列表中删除 {0} 吗？',

@@ -104,6 +104,7 @@ export const installP: Groups['installP'] = {
   shopInstallCompleted: '商鋪安裝完成',
   shopInstallFailed: '商鋪安裝失敗，請稍後重試',
   installError: '商鋪地址解析失敗，請檢查地址',
+  noOperatorPassword: '未設定商鋪帳號的初始密碼，無法建立商鋪帳號，請聯絡管理員',
   accountCreate: '正在創建賬號...',
   deleteConfirm: '刪除確認',
   deleteConfirmTips: '是否從安裝列表中刪除 {0} 嗎？',
