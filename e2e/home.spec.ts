@@ -216,6 +216,17 @@ test('a swipe turns the pager past 0.35 of its width and a shorter one does not'
   await expect(page.locator('.kq-pager__page[data-tab="alarm"]')).toBeInViewport()
 })
 
+test('in a plain browser the scan tile takes the sample device code at once and opens its installation', async ({
+  page,
+  cloud,
+}) => {
+  await openSignedIn(page, cloud.accounts.operator, '/index.html')
+  await page.locator('[data-tile="scan"]').tap()
+  await page.locator('.van-dialog').filter({ hasText: '相机权限申请' }).locator('.van-dialog__confirm').tap()
+  await expect(page).toHaveURL(/#\/scan\?deviceId=sd-1001$/)
+  await expect(page.locator('.van-toast')).toBeHidden()
+})
+
 test.describe('scans and tags read from the home tab in the Android app', () => {
   test.use({ platform: 'android' })
 

@@ -114,22 +114,20 @@ describe('scanQRCode', () => {
     expect(utils.toast).not.toHaveBeenCalled()
   })
 
-  it('hands the sample device code at once in a development or test build without a scanner', async () => {
+  it.each([
+    ['a development build', true, 'development'],
+    ['a test build', false, 'test'],
+    ['a released build', false, 'production'],
+  ])('hands the sample device code at once in %s without a scanner', async (_case, dev, mode) => {
+    vi.stubEnv('DEV', dev)
+    vi.stubEnv('MODE', mode)
     const handler = vi.fn(() => false)
     await scanQRCode(handler)
     expect(handler).toHaveBeenCalledWith(
       `https://cloud.test/api/upgrade/qrcode?type=VEK-App&deviceId=${SAMPLE_DEVICE_ID}`,
     )
-    expect(sampleCode()).toContain('&deviceId=')
-  })
-
-  it('says plainly in a released build that a browser cannot scan', async () => {
-    vi.stubEnv('DEV', false)
-    vi.stubEnv('MODE', 'production')
-    const handler = vi.fn()
-    await scanQRCode(handler)
-    expect(handler).not.toHaveBeenCalled()
-    expect(utils.toast).toHaveBeenCalledWith('<components.noSupported>', 'warn')
+    expect(handler).toHaveBeenCalledWith(sampleCode())
+    expect(utils.toast).not.toHaveBeenCalled()
   })
 
   it.each<[string, unknown, boolean]>([

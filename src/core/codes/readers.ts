@@ -1,4 +1,4 @@
-// The two readers of the utility object: one QR code through WeChat, the native bridge or (in development)
+// The two readers of the utility object: one QR code through WeChat, the native bridge or (in a plain browser)
 // a sample code, and one NFC tag id through the bridge's reader.
 import { getBridge, nfc, openInAppBrowser, scanner, vibrate, type NfcTagListener } from '@/platform/bridge'
 import { inMiniProgram, wxScanQRCode } from '@/platform/wechat'
@@ -14,9 +14,6 @@ export type ScanHandler = (text: string) => unknown
 
 /** A device id of the development cloud, scanned in a browser without a camera scanner. */
 export const SAMPLE_DEVICE_ID = 'sd-1001'
-
-// Only development and test builds pretend to scan; a released page says that it cannot.
-const sampleScanAllowed = (): boolean => import.meta.env.DEV || import.meta.env.MODE === 'test'
 
 const t = (key: string): string => String(window.VekUtils.$t(key) ?? key)
 
@@ -67,9 +64,8 @@ async function scanWithBridge(): Promise<string | null> {
 function readCode(): Promise<string | null> {
   if (window.VekUtils.device.isWeixin) return scanInWeixin()
   if (getBridge()) return scanWithBridge()
-  if (sampleScanAllowed()) return Promise.resolve(sampleCode())
-  window.VekUtils.toast(t('components.noSupported'), 'warn')
-  return Promise.resolve(null)
+  // a browser has no scanner: a fixed code lets every scanning screen be tried there
+  return Promise.resolve(sampleCode())
 }
 
 /**
