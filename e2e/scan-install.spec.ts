@@ -72,7 +72,7 @@ test.describe('scan-to-install in the app', () => {
   }) => {
     await openSignedIn(page, cloud.accounts.operator, '/index.html')
     await go(page, '/set-wifi?deviceType=QL204')
-    await expect(page.locator('.kq-navbar__title')).toHaveText('设备WiFi配置')
+    await expect(page.getByRole('heading', { name: '设备WiFi配置' })).toBeVisible()
     await go(page, '/scan?deviceId=sd-9001')
     await expect(page.locator('.kq-scan-install__name input')).toHaveValue('sd-9001', { timeout: 10_000 })
     await page.locator('.kq-scan-install .kq-navbar__back').tap()

@@ -58,6 +58,19 @@ describe('contact edit', () => {
     expect(screen!.service.of('updateContact')[0].params).toMatchObject({ id: 'ct-9', name: '王建国' })
   })
 
+  it.each([
+    ['before anything is typed', '', 'tips.phoneError'],
+    ['for a number starting with 12', '12900000011', 'tips.phoneError'],
+    ['for a mobile number', '13900000011', ''],
+    ['for a fixed-line number', '075512345678', ''],
+  ])('tells the phone rule under the field %s', async (_case, phone, message) => {
+    const vm = await open('/contact/cid', {})
+    vm.contact.phone = phone
+    await settle()
+    const shown = screen!.el.querySelector('.kq-contact-edit__phone .van-field__error-message')
+    expect(shown?.textContent ?? '').toBe(message)
+  })
+
   it('sends nothing while a field breaks its rule', async () => {
     const vm = await open('/contact/cid', {})
     Object.assign(vm.contact, { name: '王建国', phone: '12900000011' })

@@ -23,8 +23,10 @@ export function listTitle(key: string | null): [string, number?] {
   return LIST_TITLES[key ?? DEFAULT_KEY] ?? LIST_TITLES[DEFAULT_KEY]
 }
 
-export const validContact = (name: string, phone: string): boolean =>
-  name.length >= 1 && name.length <= 20 && PHONE_REG.test(phone)
+export const nameValid = (name: string): boolean => name.length >= 1 && name.length <= 20
+export const phoneValid = (phone: string): boolean => PHONE_REG.test(phone)
+
+export const validContact = (name: string, phone: string): boolean => nameValid(name) && phoneValid(phone)
 
 export const phonesOf = (query: unknown): string[] =>
   typeof query === 'string' ? query.split(',').filter(Boolean) : []
