@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountScreen, ok, type Screen } from '@/core/testing'
+import { mountScreen, ok, settle, type Screen } from '@/core/testing'
 import type { Dict } from '@/core/types'
 
 const bridge = vi.hoisted(() => ({ present: true, opened: [] as unknown[][] }))
@@ -106,6 +106,30 @@ describe('the alarm detail', () => {
     await open({ getAlarm: () => ({ retCode: 44 }) })
     expect(page.service.count('getDevice') + page.service.count('getNetUnit')).toBe(0)
     expect(text('.kq-alarm-detail__unit-name .van-cell__value')).toBe('noData')
+  })
+
+  it.each([
+    ['before the answer', () => new Promise(() => {}), ''],
+    ['after a failed read', () => ({ retCode: 44 }), 'noData'],
+    ['for an alarm without a type', () => ok({ ...ALARM, type: undefined }), 'Floor 1'],
+  ])('reads no level %s: an empty type row and no dispose button', async (_case, getAlarm, address) => {
+    page = await mountScreen(AlarmDetailView, {
+      route: ROUTE,
+      config: { wupdar: ['/other'] } as never,
+      store: { home: true, state: { netUnitsMap: UNITS } },
+      answers: { getAlarm, getDevice: () => ok({ ...DEVICE }) } as never,
+    })
+    for (const row of page.el.querySelectorAll('.kq-alarm-detail__level')) {
+      expect(row.querySelector('.van-cell__value')?.textContent?.trim()).toBe('')
+      expect(row.querySelector('i')).toBeNull()
+    }
+    expect(page.el.querySelector('.kq-alarm-detail__dispose')).toBeNull()
+    page.vm<{ tabId: string }>().tabId = '1'
+    await settle()
+    expect(text('.kq-alarm-detail__device-address .van-cell__value')).toBe(address || 'noData')
+    expect(text('.kq-alarm-detail__unit-name .van-cell__value')).toBe(
+      address === 'Floor 1' ? 'Block 1' : 'noData',
+    )
   })
 
   it('shows an alarm whose device is gone with its own names and no map, unit or commands', async () => {

@@ -38,6 +38,21 @@ describe('the disposal form', () => {
     expect(vm.valid).toEqual([true, false])
   })
 
+  it('keeps its first values after a failed read, with test chosen and the types offered', async () => {
+    const vm = await open({}, { getAlarm: () => ({ retCode: 500 }) })
+    await settle()
+    expect(vm.alarm).toMatchObject({ id: 'al-1', proc_type: 4, exec_time: null, proc_desc: '' })
+    expect(vm.alarm.exec_user ?? '').toBe('')
+    expect(page.el.querySelector('.kq-alarm-proc__loading')).toBeNull()
+    const type = page.el.querySelector('.kq-alarm-proc__type')!
+    expect(type.querySelector('input')?.value).toBe('alarm.test')
+    // no level known: the label names none, not the info level
+    expect(type.querySelector('.van-field__label')?.textContent?.trim()).toBe('alarm.confirm')
+    expect(
+      (vm as unknown as { PROC_TYPE_OPTS: { value: number }[] }).PROC_TYPE_OPTS.map((o) => o.value),
+    ).toEqual([4, 1, 2])
+  })
+
   it('refuses to save without a time and sends nothing', async () => {
     const vm = await open(OPEN)
     vm.save()

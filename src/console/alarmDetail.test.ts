@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  alarmLevel,
   contactsInOrder,
   detailButtons,
   detailLayout,
@@ -31,6 +32,13 @@ describe('the buttons', () => {
     ],
     ['tabbed, fault', 'tabbed', { level: 1, ...located }, { dispose: true, map: true, oneClick: true }],
     ['tabbed, linkage', 'tabbed', { level: 3, ...located }, { dispose: false, map: false, oneClick: false }],
+    [
+      'tabbed, level not known',
+      'tabbed',
+      { level: null, ...located },
+      { dispose: false, map: false, oneClick: false },
+    ],
+    ['plain, level not known', 'plain', { level: null, ...located }, { dispose: false, map: false }],
     ['tabbed, no address', 'tabbed', { level: 4, deviceName: 'Hall' }, { dispose: true, map: false }],
     ['tabbed, a KQ715 gets no commands', 'tabbed', { level: 4, deviceType: 'KQ715' }, { commands: false }],
     [
@@ -47,6 +55,19 @@ describe('the buttons', () => {
   ])('%s', (_case, layout, input, shown) => {
     expect(detailButtons(layout, input as { level: number })).toMatchObject(shown)
   })
+})
+
+describe('the level', () => {
+  it.each([
+    [undefined, null],
+    [null, null],
+    ['', null],
+    [7, null],
+    ['x', null],
+    [0, 0],
+    ['4', 4],
+    [5, 5],
+  ])('%j reads as %j', (value, level) => expect(alarmLevel(value)).toBe(level))
 })
 
 describe('the phone texts', () => {

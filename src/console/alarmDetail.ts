@@ -13,6 +13,13 @@ export function detailLayout(wupdar: unknown, path: unknown): DetailLayout {
   return wupdar.includes(path) ? 'plain' : 'tabbed'
 }
 
+/** The alarm's level; null while it is unknown (before an answer, or an answer without one). */
+export function alarmLevel(value: unknown): number | null {
+  if (value === null || value === undefined || value === '') return null
+  const n = Number(value)
+  return Number.isInteger(n) && n >= 0 && n <= 6 ? n : null
+}
+
 export interface DetailButtons {
   dispose: boolean
   map: boolean
@@ -21,8 +28,8 @@ export interface DetailButtons {
 }
 
 interface ButtonInputs {
-  /** the alarm's level */
-  level: number
+  /** the alarm's level, null while unknown */
+  level: number | null
   deviceName?: unknown
   installAddress?: unknown
   deviceType?: unknown
@@ -31,7 +38,8 @@ interface ButtonInputs {
 export function detailButtons(layout: DetailLayout, input: ButtonInputs): DetailButtons {
   const located = !!input.deviceName && !!input.installAddress
   if (layout === 'tabbed') {
-    const shown = input.level !== 3
+    // nothing is offered for an alarm not known yet: it may be a linkage
+    const shown = input.level !== null && input.level !== 3
     return { dispose: shown, map: shown && located, oneClick: shown, commands: false }
   }
   const fire = input.level === 4
