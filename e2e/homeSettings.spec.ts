@@ -206,3 +206,27 @@ test('removing a device returns to the home list without it', async ({ page, clo
   await expect(homeRow(page, SMOKE)).toBeVisible()
   await expect(homeRow(page, EFM)).toHaveCount(0)
 })
+
+test('opened with hideBack=1, only the screens that follow the page lose their back arrow', async ({
+  page,
+  cloud,
+}) => {
+  await openSignedIn(page, cloud.accounts.home, '/personal.html?hideBack=1#/')
+  const screens: Array<[string, string, number]> = [
+    [`/addDeviceDetail?deviceId=${SMOKE}`, '.kq-add-detail', 0],
+    ['/set-wifi?deviceType=QL204', '.kq-wifi', 0],
+    [`/device/did/${SMOKE}`, '.kq-pdevice-edit', 1],
+    [`/sharelist?deviceId=${SMOKE}&deviceName=x`, '.kq-share-list', 1],
+  ]
+  for (const [route, screen, arrows] of screens) {
+    await page.evaluate((r) => (location.hash = r), route)
+    await expect(page.locator(screen)).toBeVisible()
+    await expect(page.locator(`${screen} .kq-navbar__back`), route).toHaveCount(arrows)
+  }
+  // without the flag every one of them has its arrow
+  await page.goto('/personal.html#/')
+  for (const [route, screen] of screens) {
+    await page.evaluate((r) => (location.hash = r), route)
+    await expect(page.locator(`${screen} .kq-navbar__back`), route).toHaveCount(1)
+  }
+})
