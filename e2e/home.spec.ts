@@ -295,3 +295,22 @@ test.describe('scans and tags read from the home tab in the Android app', () => 
     expect(new URL(page.url()).hash).toBe('#/')
   })
 })
+
+test('the account tab draws a glyph on every row and the avatar as a picture', async ({ page, cloud }) => {
+  await openSignedIn(page, cloud.accounts.operator, '/index.html#/?tabId=person')
+  const tab = page.locator('.kq-pager__page[data-tab="person"]')
+  await expect(tab).toBeInViewport()
+  const avatar = tab.locator('img.kq-person-tab__avatar')
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const icons = tab.locator('[data-row] i')
+  await expect(icons).toHaveCount(5)
+  for (const icon of await icons.all()) {
+    const drawn = await icon.evaluate((el) => {
+      const glyph = getComputedStyle(el, '::before')
+      return { content: glyph.content, font: glyph.fontFamily, width: el.getBoundingClientRect().width }
+    })
+    expect(drawn.content).not.toMatch(/^(none|normal|"")$/)
+    expect(drawn.font).toContain('vant-icon')
+    expect(drawn.width).toBeGreaterThan(8)
+  }
+})

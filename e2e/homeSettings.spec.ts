@@ -225,8 +225,10 @@ test('opened with hideBack=1, only the screens that follow the page lose their b
   }
   // without the flag every one of them has its arrow
   await page.goto('/personal.html#/')
+  await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
   for (const [route, screen] of screens) {
     await page.evaluate((r) => (location.hash = r), route)
+    await expect(page.locator(screen)).toBeVisible()
     await expect(page.locator(`${screen} .kq-navbar__back`), route).toHaveCount(1)
   }
 })

@@ -42,6 +42,24 @@ describe('the account tab', () => {
     expect(screen.el.textContent).toContain('Unit one')
   })
 
+  it('draws each row with its own icon glyph and the avatar as a picture', async () => {
+    await open()
+    const icons = [...screen.el.querySelectorAll('[data-row]')].map((row) => [
+      row.getAttribute('data-row'),
+      [...(row.querySelector('i')?.classList ?? [])].filter((c) => c.startsWith('kq-icon-')),
+    ])
+    expect(icons).toEqual([
+      ['unit', ['kq-icon-iot-detector']],
+      ['monitor', ['kq-icon-camera1']],
+      ['changepwd', ['kq-icon-lock']],
+      ['lang', ['kq-icon-lang']],
+      ['about', ['kq-icon-fault']],
+    ])
+    // a kit icon named after an app class draws no glyph at all
+    expect(screen.el.querySelector('[class*="van-icon-kq-icon"]')).toBeNull()
+    expect(screen.el.querySelector('img.kq-person-tab__avatar')?.getAttribute('src')).toBe('img/avatar.svg')
+  })
+
   it('follows the per-session return record back to the supervisor page', async () => {
     sessionStorage.setItem(
       `parentMonitor.${USER}`,
