@@ -302,7 +302,7 @@ test('the account tab draws a glyph on every row and the avatar as a picture', a
   await expect(tab).toBeInViewport()
   const avatar = tab.locator('img.kq-person-tab__avatar')
   await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
-  const icons = tab.locator('[data-row] i')
+  const icons = tab.locator('[data-row] .kq-person-tab__icon')
   await expect(icons).toHaveCount(5)
   for (const icon of await icons.all()) {
     const drawn = await icon.evaluate((el) => {

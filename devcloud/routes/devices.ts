@@ -16,12 +16,11 @@ import {
   type Rec,
 } from './helpers'
 import { statusOf, withRunStatus } from './runStatus'
+import { isRecord } from '../../src/core/records'
 
 /** The home's video tile asks for this type: the cameras linked to alarms. */
 const LINKAGE_CAMERA = 'LinkageCamera'
 const CAMERA_TYPES = new Set<string>([DEVICE_TYPES.cameraLc, DEVICE_TYPES.cameraYs])
-
-const isRecord = (v: unknown): v is Rec => !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** The filters of the device list: run status, current faults, contacts, type. */
 function matches(device: SeedDevice, values: Rec): boolean {

@@ -1,7 +1,8 @@
 // The account handed to the login page for an automatic login, and the centre an automatic login may return to.
 import { getSecrets } from '@/platform/secrets'
 import { HANDOVER_KEY, releaseHandover } from '@/core/boot/handover'
-import { entryKey, isRecord } from '@/core/store/session'
+import { isRecord } from '@/core/records'
+import { entryKey } from '@/core/store/session'
 import type { Dict, LoginHandover } from '@/core/types'
 import VekUtils from '@/core/utils'
 

@@ -1,6 +1,7 @@
 // The filter records of the device tab and of the map's fire-resource search. The device tab passes the
 // online and status choices on to the device query as they stand, so their JSON texts are fixed.
 import type { FaultsMap } from '@/config/types'
+import { isRecord } from '@/core/records'
 import { defaultDeviceFilter, mergeDeviceFilter, type DeviceFilter } from '@/console/deviceQuery'
 
 export { defaultDeviceFilter, mergeDeviceFilter, type DeviceFilter }
@@ -102,9 +103,6 @@ export const defaultQrFilter = (types: readonly string[] | undefined): QrFilter 
   range: 1000,
   deviceTypes: [...(types ?? [])],
 })
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v)
 
 /** A deep copy of the kept fire-resource filter, or the defaults; broken members fall back. */
 export function takeQrFilter(stored: unknown, types: readonly string[] | undefined): QrFilter {

@@ -18,8 +18,6 @@ export const pageNav = {
   },
 }
 
-export { isRecord }
-
 /** The storage key of an app entry, as the app accessors name it. */
 export function entryKey(name: string): string {
   const prefix = vekConfig()?._LOCAL_LS_KEY || DEFAULT_PREFIX

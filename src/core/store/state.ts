@@ -13,14 +13,8 @@ import type {
   RoleRecord,
   UserSession,
 } from '../types'
-import {
-  clearStoredSession,
-  isRecord,
-  pageNav,
-  readAppJSON,
-  readStoredSession,
-  writeStoredSession,
-} from './session'
+import { isRecord } from '../records'
+import { clearStoredSession, pageNav, readAppJSON, readStoredSession, writeStoredSession } from './session'
 import '../utils/clock'
 import { vekConfig } from '../config'
 import VekUtils from '../utils'

@@ -5,20 +5,21 @@ type Rec = Record<string, unknown>
 // Paths are often built from data (an id, a route query), so these never name a step.
 const BLOCKED_KEYS = new Set(['__proto__', 'prototype', 'constructor'])
 
-const isRecord = (value: unknown): value is Rec => typeof value === 'object' && value !== null
+// a path steps into lists as well as records ("rows.0.name")
+const isWalkable = (value: unknown): value is Rec => typeof value === 'object' && value !== null
 const hasOwn = (record: Rec, key: string) => Object.prototype.hasOwnProperty.call(record, key)
 
 export function getDeepVal<T>(record: unknown, path: string, defaultValue: T): T
 export function getDeepVal(record: unknown, path: string): unknown
 export function getDeepVal(record: unknown, path: string, defaultValue?: unknown): unknown {
-  if (!isRecord(record) || typeof path !== 'string') return defaultValue
+  if (!isWalkable(record) || typeof path !== 'string') return defaultValue
   const keys = path.split('.')
   if (keys.some((key) => BLOCKED_KEYS.has(key))) return defaultValue
   const last = keys.pop() as string
   let node: Rec = record
   for (const key of keys) {
     const next = hasOwn(node, key) ? node[key] : undefined
-    if (isRecord(next)) {
+    if (isWalkable(next)) {
       node = next
       continue
     }
