@@ -4,9 +4,9 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
-import { readDeploymentSettings } from './scripts/deployment'
-import { configScripts } from './src/config/generate'
-import { buildZtLibScripts } from './src/platform/ztlib/build'
+import { readDeploymentSettings } from './scripts/deployment.ts'
+import { configScripts } from './src/config/generate.ts'
+import { buildZtLibScripts } from './src/platform/ztlib/build.ts'
 
 const here = fileURLToPath(new URL('.', import.meta.url))
 const pagesDir = resolve(here, 'src/pages')
@@ -147,6 +147,11 @@ export default defineConfig({
     target: 'es2019',
     rollupOptions: {
       input: Object.fromEntries(pages.map((p) => [p, resolve(pagesDir, p, `${p}.html`)])),
+      onwarn(warning, warn) {
+        // the debug console's published bundle calls eval; it is not ours to change, and nothing else may do so
+        if (warning.code === 'EVAL' && /[\\/]node_modules[\\/]vconsole[\\/]/.test(warning.id ?? '')) return
+        warn(warning)
+      },
     },
   },
 })

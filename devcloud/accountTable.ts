@@ -59,3 +59,17 @@ export function accountTable(accounts: readonly DemoAccount[], base: string): st
       .trimEnd()
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n')
 }
+
+/** What `npm start` prints once devcloud listens: the address to open, the accounts and how to raise an alarm. */
+export function startBlock(accounts: readonly DemoAccount[], port: number): string {
+  const base = `http://localhost:${port}`
+  return [
+    `Ovalyx runs on devcloud: open ${base}/login.html`,
+    '',
+    'demo accounts (operators type the centre, user and password; home users their phone and password):',
+    accountTable(accounts, base),
+    '',
+    `raise an alarm for duty1: curl -X POST localhost:${port}/__control/alarm -H 'Content-Type: application/json' ` +
+      `-d '{"deviceId":"sd-1001","level":4,"text":"Fire on floor 3"}'`,
+  ].join('\n')
+}

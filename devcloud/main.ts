@@ -1,5 +1,5 @@
 import { startDevcloud } from './server'
-import { accountTable } from './accountTable'
+import { startBlock } from './accountTable'
 
 const port = Number(process.env.PORT ?? 8080)
 const host = process.env.HOST ?? '0.0.0.0'
@@ -7,12 +7,7 @@ const host = process.env.HOST ?? '0.0.0.0'
 const devcloud = await startDevcloud({ port, host, distDir: process.env.DIST_DIR })
 const accounts = devcloud.cloud.data.accounts
 
-console.log(`devcloud listening on ${devcloud.url}`)
-console.log(`open http://localhost:${devcloud.port}/login.html`)
-console.log(
-  'demo accounts (operators type the centre, user and password; home users their phone and password):',
-)
-console.log(accountTable(accounts, `http://localhost:${devcloud.port}`))
+console.log(startBlock(accounts, devcloud.port))
 
 let closing = false
 const shutdown = (signal: string) => {

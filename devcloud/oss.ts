@@ -31,8 +31,10 @@ const SAFE_TYPES = /^(image\/(jpeg|png|gif|webp)|video\/mp4)$/
 
 // The device-type pictures every deployment keeps in its storage, one folder per language: drawn here as a
 // tile with the type's initials, so lists show a picture for every type; the map's fire-resource markers
-// are kept under "WaterSupply/".
-const DEVICE_ICON = /^device-icon(?:\.[A-Za-z-]+)?\/(?:WaterSupply\/)?([A-Za-z0-9_-]{1,40})\.png$/
+// are kept under "WaterSupply/", and the network guide's picture of a type ("<type>-Add.jpg") shows its tile
+// sending.
+const DEVICE_ICON =
+  /^device-icon(?:\.[A-Za-z-]+)?\/(?:WaterSupply\/)?([A-Za-z0-9_-]{1,40}?)(-Add\.jpg|\.png)$/
 const ICON_COLOURS = ['#1989fa', '#07c160', '#ff976a', '#7232dd', '#ee0a24', '#00b5b5']
 
 function deviceIcon(key: string): StoredObject | undefined {
@@ -45,11 +47,19 @@ function deviceIcon(key: string): StoredObject | undefined {
     .replace(/[^A-Za-z0-9]/g, '')
     .slice(0, 3)
     .toUpperCase()
-  const svg =
-    `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88">` +
+  const tile =
     `<rect x="4" y="4" width="80" height="80" rx="18" fill="${colour}"/>` +
     `<text x="44" y="53" font-family="Arial,sans-serif" font-size="26" font-weight="700" fill="#fff" ` +
-    `text-anchor="middle">${label}</text></svg>`
+    `text-anchor="middle">${label}</text>`
+  const wave = (r: number, opacity: number) =>
+    `<path d="M${120 + r} ${44 - r} a${r * 1.4} ${r * 1.4} 0 0 1 0 ${2 * r}" fill="none" stroke="${colour}" ` +
+    `stroke-width="6" stroke-linecap="round" opacity="${opacity}"/>`
+  const svg =
+    match[2] === '.png'
+      ? `<svg xmlns="http://www.w3.org/2000/svg" width="88" height="88" viewBox="0 0 88 88">${tile}</svg>`
+      : `<svg xmlns="http://www.w3.org/2000/svg" width="320" height="180" viewBox="-60 -46 320 180">` +
+        `<rect x="-60" y="-46" width="320" height="180" fill="#f2f6fb"/>${tile}` +
+        `${wave(14, 1)}${wave(28, 0.7)}${wave(42, 0.4)}</svg>`
   return { type: 'image/svg+xml', bytes: Buffer.from(svg, 'utf8'), own: true }
 }
 

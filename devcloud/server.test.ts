@@ -377,6 +377,20 @@ describe('object storage', () => {
     expect(back.headers.get('content-type')).toBe('application/octet-stream')
     expect(back.headers.get('content-disposition')).toBe('attachment')
   })
+
+  it.each([
+    ['a type picture', '/oss/device-icon/VEK-SD.png', 200, 'viewBox="0 0 88 88"'],
+    ['a type picture of a language', '/oss/device-icon.en-US/VEK-SD.png', 200, 'viewBox="0 0 88 88"'],
+    ["a type's network-guide picture", '/oss/device-icon/VEK-SD-Add.jpg', 200, 'width="320"'],
+    ['another kind of picture of a type', '/oss/device-icon/VEK-SD-Add.gif', 404, ''],
+  ])('draws %s', async (_case, path, status, drawn) => {
+    const back = await fetch(`${dc.url}${path}`)
+    expect(back.status).toBe(status)
+    if (status === 200) {
+      expect(back.headers.get('content-type')).toBe('image/svg+xml')
+      expect(await back.text()).toContain(drawn)
+    }
+  })
 })
 
 describe('hostile data', () => {

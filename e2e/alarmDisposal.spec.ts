@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { deflateSync } from 'node:zlib'
 import { expect, test, type Cloud } from './fixtures'
+import { expectPictureShown } from './pictures'
 import { openSignedIn } from './session'
 
 /** A small red picture, so that the stored photo can be seen. */
@@ -138,13 +139,8 @@ test('an operator disposes of a fire alarm as real, with a photo and a time, and
   await expect(proc(page).locator('.kq-alarm-proc__desc textarea')).toHaveValue('现场已处置')
   const photo = proc(page).locator('.kq-alarm-proc__stored-photo')
   await expect(photo).toHaveAttribute('src', /\/oss\/alarm\/sd-1001\/\d{14}\.(jpg|png)$/)
-  // shown under the deployment's static protocol; the object itself is the picture that was sent
-  const stored = String((await photo.getAttribute('src')) ?? '').replace(/^https?:/, '')
-  const bytes = await page.evaluate(
-    async (url) => (await (await fetch(url)).arrayBuffer()).byteLength,
-    stored,
-  )
-  expect(bytes).toBeGreaterThan(0)
+  // shown under the deployment's static protocol, which is the page's own for devcloud's storage
+  await expectPictureShown(photo)
 
   const [put] = await logged(cloud, 'PUT', '/api/v3/alarms/al-1')
   expect(put.body).toMatchObject({ proc_type: 1, exec_user: '值班员一', platform: 1 })
@@ -152,6 +148,10 @@ test('an operator disposes of a fire alarm as real, with a photo and a time, and
     /^\/\/app\.test:\d+\/oss\/alarm\/sd-1001\/\d{14}\.(jpg|png)$/,
   )
   expect(Date.parse(String((put.body as Record<string, unknown>).exec_time))).not.toBeNaN()
+
+  // and again after a reload, from the record alone
+  await page.reload()
+  await expectPictureShown(proc(page).locator('.kq-alarm-proc__stored-photo'))
 
   // back on the detail the alarm reads as disposed
   await page.goBack()

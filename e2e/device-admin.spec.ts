@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
-import { randomBytes } from 'node:crypto'
 import { expect, test, type Cloud } from './fixtures'
+import { expectPictureShown, SMALL_JPEG } from './pictures'
 import { openSignedIn } from './session'
 
 const nameField = (page: Page) => page.locator('.kq-device-edit__name input')
@@ -63,7 +63,7 @@ test('an operator edits a device: another unit, a person in charge, a photo with
   // a photo, straight to the storage under the policy, then stamped
   await page
     .locator('.kq-device-edit__photos input[type=file]')
-    .setInputFiles([{ name: 'front.jpg', mimeType: 'image/jpeg', buffer: randomBytes(4096) }])
+    .setInputFiles([{ name: 'front.jpg', mimeType: 'image/jpeg', buffer: SMALL_JPEG }])
   await expect
     .poll(async () => (await logOf(cloud, 'PUT', '/api/vek/oss/processFile')).length, { timeout: 15_000 })
     .toBe(1)
@@ -100,6 +100,7 @@ test('an operator edits a device: another unit, a person in charge, a photo with
   await expect(unitRow(page)).toHaveText('二号楼')
   await expect(smsRow(page)).toHaveText('王建国 13900000011')
   await expect(page.locator('.kq-device-edit__photos .van-uploader__preview')).toHaveCount(1)
+  await expectPictureShown(page.locator('.kq-device-edit__photos .van-uploader__preview img'))
   await expect(page.locator('.kq-param-row', { hasText: '剩余电流' }).locator('input')).toHaveValue('1000 mA')
 })
 

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Cloud } from './fixtures'
+import { expectPictureShown } from './pictures'
 import { openSignedIn } from './session'
 
 const UNIT_TOPIC = (unit: string) => `/VEK-NetworkUnit/${unit}/Alm`
@@ -203,6 +204,9 @@ test.describe('in the Android app', () => {
     await openStatus(page, cloud, 'ef-2001')
     await page.locator('.van-tab', { hasText: '设备详情' }).click()
     await expect(page.locator('.kq-status__detail')).toContainText('0571-88880001 / 13900000099')
+    // a device without photos shows the one placeholder
+    await expect(page.locator('.kq-status__photo')).toHaveAttribute('src', 'static/img/noimg.svg')
+    await expectPictureShown(page.locator('.kq-status__photo'))
     await page.locator('.kq-status__contact', { hasText: '王建国' }).first().click()
     await expect
       .poll(() =>

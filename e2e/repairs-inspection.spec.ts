@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type Cloud } from './fixtures'
+import { expectPictureShown } from './pictures'
 import { openSignedIn } from './session'
 
 interface FakeBridge {
@@ -161,6 +162,11 @@ test.describe('inspection in the Android app', () => {
     ])
     expect(rows[1].desc).toBe('x'.repeat(50))
     expect(rows[1].imgurl).toMatch(/^\/\/app\.test:\d+\/oss\/inspectionRecord\//)
+
+    // the record opened again, in a page of its own, shows the stored picture
+    const saved = (rows[1] as unknown as { id: number }).id
+    await page.goto(`/index.html#/netunit/tasks/201/record/${saved}?deviceId=ef-2001&end=1`)
+    await expectPictureShown(page.locator('.kq-insp-record__image .van-uploader__preview img'))
   })
 })
 

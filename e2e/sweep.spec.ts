@@ -131,6 +131,8 @@ interface Watch {
   ran: string[]
   /** requests not yet answered */
   pending: Set<unknown>
+  /** the app's own files (not the cloud's answers) that its origin does not have */
+  missing: string[]
 }
 
 /** A signed-in tab kept for the worker's tests of one account and mode, and what it saw in the current test. */
@@ -142,7 +144,10 @@ interface SweepTab {
 
 type Mode = 'plain' | 'hostile' | 'crafted'
 
-const newWatch = (): Watch => ({ errors: [], dialogs: [], ran: [], pending: new Set() })
+// the cloud's REST calls, whose "not found" is an answer; every other path of the origin is a file the app names
+const CLOUD_CALL = /^\/(api|rss)\//
+
+const newWatch = (): Watch => ({ errors: [], dialogs: [], ran: [], pending: new Set(), missing: [] })
 
 const test = base.extend<
   { role: AccountRole; mode: Mode; tab: Page; watch: Watch },
@@ -228,6 +233,17 @@ const test = base.extend<
       page.on('request', (r) => made.watch.pending.add(r))
       page.on('requestfinished', (r) => made.watch.pending.delete(r))
       page.on('requestfailed', (r) => made.watch.pending.delete(r))
+      page.on('response', (response) => {
+        const url = new URL(response.url())
+        if (
+          // hostile data names pictures that are not there on purpose
+          mode !== 'hostile' &&
+          response.status() === 404 &&
+          url.origin === new URL(baseURL ?? '').origin &&
+          !CLOUD_CALL.test(url.pathname)
+        )
+          made.watch.missing.push(url.pathname)
+      })
       await page.exposeFunction(HOSTILE_CALL, (member: unknown) => void made.watch.ran.push(String(member)))
       tab = made
       sweepTabs.set(key, tab)
@@ -299,6 +315,7 @@ function groupSibling(route: TableRoute): TableRoute | undefined {
 
 function expectClean(watch: Watch): void {
   expect(watch.errors, 'page errors').toEqual([])
+  expect([...new Set(watch.missing)], 'files the app names that are not there').toEqual([])
   expect(watch.dialogs, 'dialogs').toEqual([])
   expect(watch.ran, 'payloads that ran').toEqual([])
 }

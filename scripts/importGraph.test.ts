@@ -19,8 +19,17 @@ describe('the import structure of src', () => {
     expect(outward).toEqual([])
   })
 
-  it('sees the imports it checks', () => {
+  it('keeps the utility object above the language module, the store and the REST client', () => {
+    const upward = [...graph]
+      .filter(([from]) => /^src\/(i18n|core\/store|core\/service)\//.test(from))
+      .flatMap(([from, targets]) => targets.map((to) => `${from} -> ${to}`))
+      .filter((edge) => /-> src\/core\/utils\/(index|app)\.ts$/.test(edge))
+    expect(upward).toEqual([])
+  })
+
+  it('sees the imports it checks, type-only ones included', () => {
     expect(graph.get('src/core/boot/index.ts')).toContain('src/core/boot/startup.ts')
+    expect(graph.get('src/core/store/current.ts')).toContain('src/core/store/rootState.ts')
     expect(
       importCircles(
         new Map([

@@ -3,9 +3,10 @@ import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 
 const EXTENSIONS = ['', '.ts', '.vue', '.js', '/index.ts']
-// static and dynamic imports and re-exports; `import type` and `export type` carry no code
+// static and dynamic imports and re-exports, type-only ones included: a module cannot be read without the types it
+// names either
 const IMPORT =
-  /(?:^|[\s;])(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
+  /(?:^|[\s;])(?:import|export)\s+(?:[^'";]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
 
 function sources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

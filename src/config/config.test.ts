@@ -33,18 +33,19 @@ function settings(over: Partial<DeploymentSettings> = {}): DeploymentSettings {
 interface RunOptions {
   deploy?: DeploymentSettings
   host?: string
+  protocol?: string
   assets?: Record<string, unknown>
   globals?: Record<string, unknown>
 }
 
 function run(
   name: Script,
-  { deploy = settings(), host = 'app.test', assets = {}, globals = {} }: RunOptions = {},
+  { deploy = settings(), host = 'app.test', protocol = 'https:', assets = {}, globals = {} }: RunOptions = {},
 ) {
   const hostname = host.replace(/:\d+$/, '')
   const utils = { device: { ios: false }, $t: (key: string) => `<${key}>` }
   const sandbox: Record<string, unknown> = {
-    location: { origin: `https://${host}`, host, hostname },
+    location: { origin: `${protocol}//${host}`, protocol, host, hostname },
     ZTLIB_ASSETS: assets,
     VekUtils: utils,
     ...globals,
@@ -173,6 +174,21 @@ describe('deployment configuration scripts', () => {
       expect(config).toMatchObject({ ...set, operatorPrefix: prefix })
       expect(amap.serviceHost).toBe(set.ApiBaseUrl + '/_AMapService')
     })
+
+    it.each([
+      ...scripts.map((name) => [name, 'http:', 'this origin', 'http:'] as const),
+      ...scripts.map((name) => [name, 'https:', 'this origin', 'https:'] as const),
+      ['config', 'http:', 'its own', 'https:'],
+      ['config.dev', 'http:', 'its own', 'https:'],
+      ['config.lurn', 'http:', 'its own', 'https:'],
+    ] as const)(
+      '%s on an %s page with storage on %s shows stored pictures under %s',
+      (name, protocol, on, expected) => {
+        const deploy = on === 'its own' ? settings(sets) : settings()
+        const host = name === 'config.lurn' && on === 'its own' ? 'app.test' : 'localhost:8080'
+        expect(run(name, { deploy, host, protocol }).config.staticProtocol).toBe(expected)
+      },
+    )
 
     it.each(scripts)(
       '%s builds the QR addresses from settings, else from the origin and API base',

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { deployments, type DeploymentPart } from './deployments'
+import { deployments, type DeploymentPart } from './deployments.ts'
 
 const REGION = /^(\s*)\/\/#(?:region (\w+)|(endregion))?/
 

@@ -13,13 +13,17 @@
 
   // An empty setting means "this page's own origin", which is how devcloud serves a build.
   function baseSet(set, operatorPrefix) {
-    return {
+    var own = {
       ApiBaseUrl: set.ApiBaseUrl || origin + '/api',
       RSSBaseUrl: set.RSSBaseUrl || origin + '/rss',
       OSSUrl: set.OSSUrl || origin + '/oss',
       OSSDomain: set.OSSDomain || window.location.host + '/oss',
       operatorPrefix: operatorPrefix,
     }
+    // Stored pictures are kept without a scheme. The storage of this page's own origin (devcloud's) speaks the
+    // page's protocol; a deployment's own storage keeps the "https:" of staticProtocol below.
+    if (!set.OSSUrl) own.staticProtocol = window.location.protocol
+    return own
   }
 
   //#region base

@@ -16,7 +16,7 @@ import { pageNav } from './session'
 import type { RootState } from './state'
 import '../utils/clock'
 import { vekConfig } from '../config'
-import VekUtils from '../utils'
+import { pageText } from './published'
 import VekService from '../service'
 
 type Context = ActionContext<RootState, RootState>
@@ -55,7 +55,7 @@ function call(method: ServiceMethod, params: Dict, showError?: boolean): Promise
 const isVEKUser = (state: RootState) => state.user.deviceType === 'VEK-App'
 
 function localisedRoles(rows: RoleRecord[]): RoleRecord[] {
-  const names: unknown = VekUtils.$t('operatorP.roleNames')
+  const names: unknown = pageText('operatorP.roleNames')
   if (!Array.isArray(names)) return rows
   return rows.map((role) => {
     const name: unknown = names[role.id]
@@ -64,7 +64,7 @@ function localisedRoles(rows: RoleRecord[]): RoleRecord[] {
 }
 
 function localisedTypes(rows: DeviceTypeRecord[]): DeviceTypeRecord[] {
-  const found: unknown = VekUtils.$t('dtypeNames')
+  const found: unknown = pageText('dtypeNames')
   const names = found && typeof found === 'object' ? (found as Dict) : {}
   return rows.map((type) => {
     const name = names[type._id]

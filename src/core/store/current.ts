@@ -1,7 +1,7 @@
 // The page's state store, for the modules below the store (REST client, storage accessors, dialogs) that cannot
 // import the store's own module without an import circle. Set once, when the page creates its store.
 import type { Store } from 'vuex'
-import type { RootState } from './state'
+import type { RootState } from './rootState'
 
 let current: Store<RootState> | undefined
 let heldFresh: (res: string, id: string) => boolean = () => false

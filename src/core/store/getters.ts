@@ -1,7 +1,7 @@
 import type { GetterTree } from 'vuex'
 import type { Dict, NetUnitRecord, NetUnitTreeNode } from '../types'
 import type { RootState } from './state'
-import VekUtils from '../utils'
+import { pageText } from './published'
 
 /** By `key`; of two elements with the same key the last wins. */
 function byKey<T>(list: readonly T[], key: keyof T): Dict<T> {
@@ -11,7 +11,7 @@ function byKey<T>(list: readonly T[], key: keyof T): Dict<T> {
 }
 
 function allUnitsEntry(): NetUnitTreeNode {
-  const label: unknown = VekUtils.$t('allNetUnit')
+  const label: unknown = pageText('allNetUnit')
   return {
     id: '',
     label: typeof label === 'string' ? label : '',

@@ -5,7 +5,8 @@ import type { Dict, UserSession } from '../types'
 import { pageNav, writeStoredSession } from './session'
 import { resetCached, type RootState } from './state'
 import '../utils/clock'
-import VekUtils from '../utils'
+import { setAppLS, setUserLS } from '../utils/app-storage'
+import { inWeixin } from './published'
 import VekService from '../service'
 
 export { isHandoverKey } from '../handover'
@@ -60,9 +61,9 @@ function persist(state: RootState, top: string, toCache: boolean, local: Refresh
     if (toCache) cache.setCache(top, value)
     if (local === 1) {
       if (top === 'user') writeStoredSession(value as UserSession)
-      else VekUtils.setAppLS(top, value)
+      else setAppLS(top, value)
     } else if (local) {
-      VekUtils.setUserLS(top, value)
+      setUserLS(top, value)
     }
   }
   try {
@@ -122,12 +123,12 @@ export function createMutations(
       state.user = profile
       writeStoredSession(profile)
       // only a login sets the expiry; using the app does not extend it
-      VekUtils.setAppLS('expires', Date._dnow() + SESSION_DAYS_MS)
+      setAppLS('expires', Date._dnow() + SESSION_DAYS_MS)
     },
 
     logout(state) {
       const { deviceId, extension } = state.user
-      if (VekUtils.device.isWeixin && extension?.openId) {
+      if (inWeixin() && extension?.openId) {
         // unbinding WeChat first; when that fails its toast shows and the user stays signed in
         VekService.modifyDevice({ deviceId, extension: { openId: '' } }).then(
           () => endSession(state),

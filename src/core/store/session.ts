@@ -4,7 +4,8 @@ import { getSecrets } from '../../platform/secrets'
 import { isRecord } from '../records'
 import type { UserSession } from '../types'
 import { vekConfig } from '../config'
-import VekUtils from '../utils'
+import { setAppLS, getAppLS } from '../utils/app-storage'
+import { getRequest } from '../utils/core-data'
 
 const DEFAULT_PREFIX = 'kq.vek.'
 
@@ -21,13 +22,13 @@ export const pageNav = {
 /** The storage key of an app entry, as the app accessors name it. */
 export function entryKey(name: string): string {
   const prefix = vekConfig()?._LOCAL_LS_KEY || DEFAULT_PREFIX
-  const monitor = name === 'user' ? VekUtils.getRequest(location.href).monitor : ''
+  const monitor = name === 'user' ? getRequest(location.href).monitor : ''
   return prefix + (monitor ? `user.${monitor}` : name)
 }
 
 /** An app entry holding JSON; a damaged one is dropped, so that it alone is lost. */
 export function readAppJSON(name: string): unknown {
-  const text = VekUtils.getAppLS(name)
+  const text = getAppLS(name)
   if (typeof text !== 'string') return null
   try {
     return JSON.parse(text)
@@ -47,7 +48,7 @@ function moveSecret(name: string, key: string, secret: string): void {
       const stored = readAppJSON(name)
       if (!isRecord(stored) || stored.deviceSecret !== secret) return
       delete stored.deviceSecret
-      VekUtils.setAppLS(name, stored, true)
+      setAppLS(name, stored, true)
     },
     () => undefined,
   )
@@ -76,13 +77,13 @@ export function readStoredSession(name = 'user'): UserSession | null {
 export function writeStoredSession(user: UserSession, name = 'user'): void {
   const secrets = getSecrets()
   if (!secrets?.persistent) {
-    VekUtils.setAppLS(name, user, true)
+    setAppLS(name, user, true)
     return
   }
   const { deviceSecret, ...record } = user
   const key = entryKey(name)
   void (deviceSecret ? secrets.set(key, deviceSecret) : secrets.remove(key)).catch(() => undefined)
-  VekUtils.setAppLS(name, record, true)
+  setAppLS(name, record, true)
 }
 
 /** Drops the session record, its secret and its expiry: a restore that failed starts signed out. */

@@ -1,15 +1,10 @@
 import { cache } from '../cache'
 import type {
-  ContactRecord,
   DataPortRecord,
   DeviceRecord,
   DeviceTypeRecord,
   Dict,
-  LiveMessage,
-  MonitorRecord,
   NetUnitRecord,
-  NetUnitTreeNode,
-  OperatorRecord,
   RoleRecord,
   UserSession,
 } from '../types'
@@ -17,55 +12,12 @@ import { isRecord } from '../records'
 import { clearStoredSession, pageNav, readAppJSON, readStoredSession, writeStoredSession } from './session'
 import '../utils/clock'
 import { vekConfig } from '../config'
-import VekUtils from '../utils'
+import type { RootState, StoreMonitor } from './rootState'
+import { getAppLS, setAppLS } from '../utils/app-storage'
+import { getSysLang } from '../utils/app-lang'
+import { getRequest } from '../utils/core-data'
 
-/** The centre as the store holds it: the id is the number taken from the user id until the record loads. */
-export type StoreMonitor = Partial<Omit<MonitorRecord, 'id'>> & { id?: string | number }
-
-export interface AlarmBanner {
-  vekLevel: number
-  deviceId: string
-  data: string
-  innerCode: string
-  unitName: string
-  [key: string]: unknown
-}
-
-export interface RootState {
-  lang: string
-  slideMode: string
-  currSBarStyle: string
-  currSBarBgc: string
-  swipeRightBack: boolean
-  params: Dict
-  isTest: boolean
-  monitor: StoreMonitor
-  user: UserSession
-  mqttRcv: Partial<LiveMessage>
-  alarmMsg: AlarmBanner
-  notification: unknown
-  pstate: Dict
-  deviceTypes: DeviceTypeRecord[]
-  netUnitsMap: Dict<NetUnitRecord | null>
-  operatorsMap: Dict<OperatorRecord | null>
-  contactsMap: Dict<ContactRecord | null>
-  SNTreeMap: Dict<NetUnitTreeNode>
-  cameraPermission: boolean
-  locationPermission: boolean
-  scrollPosRecord: Dict
-  menusMap: Dict
-  dataPort: DataPortRecord
-  authVGroups: NetUnitRecord[]
-  topNetUnits: NetUnitRecord[]
-  authDeviceTypes: unknown[]
-  mainUnits: DeviceRecord[]
-  roles: RoleRecord[]
-  vGroupId: string
-  authUnits: DeviceRecord[]
-  /** the page main's module */
-  page?: Dict
-  [key: string]: unknown
-}
+export type { AlarmBanner, RootState, StoreMonitor } from './rootState'
 
 /** Members restored from the response cache, with their defaults. */
 export const CACHED_DEFAULTS = {
@@ -163,12 +115,12 @@ export const RESTORE_RELOAD_MARK = 'kq.vek.restoreReloaded'
 
 function restore(): RestoredSession {
   const config = vekConfig()
-  const domain = VekUtils.getAppLS('domain')
-  const expires = Number(VekUtils.getAppLS('expires')) || 0
+  const domain = getAppLS('domain')
+  const expires = Number(getAppLS('expires')) || 0
   if (typeof domain === 'string' && domain && !domain.toLowerCase().startsWith(config.OSSDomain)) {
-    VekUtils.setAppLS('domain', '')
+    setAppLS('domain', '')
   }
-  const query = VekUtils.getRequest(location.search)
+  const query = getRequest(location.search)
   if ('secret' in query) dropSecretFromAddress()
   const user = readStoredSession() ?? addressSession(query)
   Date._timeDiff = Number(user._timeDiff) || 0
@@ -218,7 +170,7 @@ export function createState(): RootState {
   const { user, monitor, pstate } = restoreSession()
   const deviceTypes = cache.getCache<DeviceTypeRecord[]>('deviceTypes')
   const state: RootState = {
-    lang: (VekUtils.getAppLS('lang') as string | null) || VekUtils.getSysLang() || 'en-US',
+    lang: (getAppLS('lang') as string | null) || getSysLang() || 'en-US',
     slideMode: '',
     currSBarStyle: '',
     currSBarBgc: '',

@@ -1,0 +1,1 @@
+export function warningLines(output: { stdout: string; stderr: string }): string[]
