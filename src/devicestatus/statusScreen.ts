@@ -1,7 +1,8 @@
 // The core of the device status screens: loading the device, the live reloads, the history and the user log, the
 // chart, the contacts and the command buttons. The operator's screen and the home user's twin add their own parts;
-// `statusVariant` names which one hosts it.
-import { defineComponent, markRaw } from 'vue'
+// `statusVariant` names which one hosts it. Both draw it through `StatusLayout.vue`, which the core provides itself to.
+import { defineComponent, markRaw, type InjectionKey } from 'vue'
+import { ListConfig, PersonalListConfig } from '@/core/listConfig'
 import { NameLookupMixin } from '@/core/mixins/nameLookup'
 import { StreamConfigMixin } from '@/core/mixins/streamConfig'
 import type {
@@ -49,6 +50,8 @@ import {
   type HistoryItem,
   extraOf,
   fireLevelOf,
+  firstTab,
+  userTypeEntry,
   historyLevel,
   receiveTime,
   shortTime,
@@ -98,6 +101,9 @@ const routeId = (value: unknown) => String(Array.isArray(value) ? value[0] : (va
 
 export const StatusScreenMixin = defineComponent({
   mixins: [StreamConfigMixin, NameLookupMixin],
+  provide() {
+    return { [STATUS_SCREEN as symbol]: this }
+  },
   data() {
     return {
       ...resetState(),
@@ -191,6 +197,16 @@ export const StatusScreenMixin = defineComponent({
     queryDays(): number {
       const cfg = this.$store.getters.enableDPCfg as Dict | undefined
       return queryDays(cfg?.alarmQueryTime)
+    },
+    scrollOpt() {
+      return (this.statusVariant === 'home' ? PersonalListConfig : ListConfig).config.scrollOpt
+    },
+    noMoreOpt() {
+      return { ...this.scrollOpt, pullUpLoad: false as const }
+    },
+    /** The command buttons the action bar shows, each with its index in `panelBtn`. */
+    commands(): Array<{ button: PanelButton; n: number }> {
+      return this.panelBtn.map((button, n) => ({ button, n })).filter(({ button }) => this.btnVisible(button))
     },
   },
   watch: {
@@ -349,7 +365,50 @@ export const StatusScreenMixin = defineComponent({
     isOwn(_device: DeviceRecord): boolean {
       return true
     },
-    applyFirstTab() {},
+    applyFirstTab() {
+      const { tabId, alarmTab } = firstTab({
+        device: this.device,
+        fireLevel: this.fireLevel,
+        alarmCode: this.alarmCode || undefined,
+        type: this.$route.query.type === undefined ? undefined : String(this.$route.query.type),
+      })
+      this.alarmTab = alarmTab
+      this.tabId = tabId
+    },
+    /** The detail rows of the type's unique attributes, `empty` where the device has no value. */
+    uniqueRows(empty: string): Array<{ label: string; value: string }> {
+      const d = this.device
+      return (this.m_dsCfg?.uniqueAttribute ?? []).map((a) => {
+        const raw = a.id
+          .split('.')
+          .reduce<unknown>(
+            (node, key) =>
+              node && typeof node === 'object' && Object.prototype.hasOwnProperty.call(node, key)
+                ? (node as Dict)[key]
+                : undefined,
+            d,
+          )
+        const shown = a.proc ? a.proc(raw ?? '') : raw
+        return {
+          label: a.name,
+          value: shown === undefined || shown === null || shown === '' ? empty : String(shown),
+        }
+      })
+    },
+    /** The label of a user type of the user-operation log. */
+    userTypeLabel(_entry: string): string {
+      return ''
+    },
+    getExtraMsg(item: HistoryItem, field: string): unknown {
+      const extra = extraOf(item)
+      if (field !== 'userType') return extra[field]
+      const entry = userTypeEntry(extra.userType)
+      return entry === undefined ? '' : this.userTypeLabel(String(entry))
+    },
+    pickStream({ selectedValues }: { selectedValues: string[] }) {
+      this.streamPicker = false
+      this.adId = selectedValues[0]
+    },
     async afterLoad(_first?: boolean) {},
     /** The device's install time as a lower bound of the queries; the home user's screen has none. */
     queryFloor(): unknown {
@@ -575,3 +634,8 @@ export const StatusScreenMixin = defineComponent({
     },
   },
 })
+
+export type StatusScreen = InstanceType<typeof StatusScreenMixin>
+
+/** How `StatusLayout` finds the screen it draws. */
+export const STATUS_SCREEN: InjectionKey<StatusScreen> = Symbol('statusScreen')
