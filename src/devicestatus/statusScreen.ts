@@ -97,6 +97,8 @@ export function placeholderDevice(deviceId: string): DeviceRecord {
   }
 }
 
+type MonthField = 'hisStart' | 'adStart' | 'actStart'
+
 const routeId = (value: unknown) => String(Array.isArray(value) ? value[0] : (value ?? ''))
 
 export const StatusScreenMixin = defineComponent({
@@ -112,10 +114,10 @@ export const StatusScreenMixin = defineComponent({
       streamPicker: false,
       picker: {
         show: false,
-        field: 'hisStart',
-        value: ['', ''] as string[],
-        min: new Date(),
-        max: new Date(),
+        field: 'hisStart' as MonthField,
+        value: 0,
+        min: 0,
+        max: 0,
       },
       pickerMade: false,
       device: placeholderDevice(routeId(this.$route.params.deviceId)),
@@ -213,16 +215,6 @@ export const StatusScreenMixin = defineComponent({
     '$store.state.mqttRcv'(message: Partial<LiveMessage>) {
       this.onLive(message)
     },
-    adId(id: string) {
-      if (id) void this.getChartData(id)
-    },
-    adStart() {
-      if (this.adId) void this.getChartData(this.adId)
-    },
-    tabId(id: string) {
-      if (id === '1' && this.hisEnd === undefined) void this.getHisAlarms(undefined, 1)
-      if (id === '4' && this.actEnd === undefined) void this.getUserLogs(undefined, 1)
-    },
   },
   created() {
     this.liveReload = markRaw(
@@ -257,24 +249,36 @@ export const StatusScreenMixin = defineComponent({
     userIcon(item: HistoryItem): string {
       return userTypeIcon(extraOf(item).userType)
     },
-    showDateTimePicker(field: 'hisStart' | 'adStart' | 'actStart') {
-      const d = new Date(this[field])
+    /** A tab chosen on the tab bar. */
+    setTab(id: string) {
+      this.tabId = id
+      this.loadShownTab()
+    },
+    /**
+     * Loads the list of the shown tab when it was never loaded. Called where the tab is set (a choice, the
+     * first-tab rule), never from a watch: a reset and the first-tab rule can set the same tab back in one tick.
+     */
+    loadShownTab() {
+      if (this.tabId === '1' && this.hisEnd === undefined) void this.getHisAlarms(undefined, 1)
+      if (this.tabId === '4' && this.actEnd === undefined) void this.getUserLogs(undefined, 1)
+    },
+    showDateTimePicker(field: MonthField) {
       if (!this.pickerMade) {
         this.pickerMade = true
-        this.picker.min = new Date(Date._dnow() - 24 * this.queryDays * 3600000)
-        this.picker.max = new Date(Date._dnow() + 86400000)
+        this.picker.min = Date._dnow() - 24 * this.queryDays * 3600000
+        this.picker.max = Date._dnow() + 86400000
       }
       this.picker.field = field
-      this.picker.value = [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0')]
+      this.picker.value = this[field]
       this.picker.show = true
     },
-    pickMonth({ selectedValues }: { selectedValues: string[] }) {
+    pickMonth(ms: number) {
       this.picker.show = false
-      const month = new Date(Number(selectedValues[0]), Number(selectedValues[1]) - 1, 1).getTime()
-      const field = this.picker.field as 'hisStart' | 'adStart' | 'actStart'
-      this[field] = month
+      const field = this.picker.field
+      this[field] = monthStart(ms)
       if (field === 'hisStart') void this.getHisAlarms(undefined, 1)
       if (field === 'actStart') void this.getUserLogs(undefined, 1)
+      if (field === 'adStart' && this.adId) void this.getChartData(this.adId)
     },
     t(key: string, args?: unknown): string {
       const text = args === undefined ? this.$t(key) : this.$t(key, args as string[])
@@ -350,10 +354,10 @@ export const StatusScreenMixin = defineComponent({
       if (!home) void this.setDevContacts()
       if (first) {
         this.applyFirstTab()
+        this.loadShownTab()
         if (this.streamsOpt.length > 0) {
-          const firstId = this.streamsOpt[0].value
-          if (this.adId === firstId) void this.getChartData(firstId)
-          else this.adId = firstId
+          this.adId = this.streamsOpt[0].value
+          void this.getChartData(this.adId)
           this.startChartTimer()
         }
         const parentId = home ? undefined : device.parents?.[0]
@@ -407,7 +411,10 @@ export const StatusScreenMixin = defineComponent({
     },
     pickStream({ selectedValues }: { selectedValues: string[] }) {
       this.streamPicker = false
-      this.adId = selectedValues[0]
+      const id = selectedValues[0]
+      if (!id || id === this.adId) return
+      this.adId = id
+      void this.getChartData(id)
     },
     async afterLoad(_first?: boolean) {},
     /** The device's install time as a lower bound of the queries; the home user's screen has none. */
@@ -487,12 +494,11 @@ export const StatusScreenMixin = defineComponent({
           return
         }
         const id = this.device.deviceId
-        const reply = await window.VekService.getAlarmHistoryList({
-          deviceId: id,
-          start,
-          end,
-          length: HISTORY_PAGE,
-        })
+        const reply = await window.VekService.getAlarmHistoryList(
+          { deviceId: id, start, end, length: HISTORY_PAGE },
+          undefined,
+          false,
+        )
         if (this.gone || id !== this.device.deviceId) return
         let items = Array.isArray((reply as Dict).list) ? ((reply as Dict).list as HistoryItem[]) : []
         if (this.device.deviceType === 'CRT7400') items = items.filter((i) => !isUserOperation(i))
@@ -515,12 +521,11 @@ export const StatusScreenMixin = defineComponent({
       const start = this.getMinQTime(monthStart(this.actStart))
       const end = cursor ?? nextMonthStart(this.actStart)
       try {
-        const reply = await window.VekService.getAlarmHistoryList({
-          deviceId: this.device.deviceId,
-          start,
-          end,
-          length: HISTORY_PAGE,
-        })
+        const reply = await window.VekService.getAlarmHistoryList(
+          { deviceId: this.device.deviceId, start, end, length: HISTORY_PAGE },
+          undefined,
+          false,
+        )
         const items = (
           Array.isArray((reply as Dict).list) ? ((reply as Dict).list as HistoryItem[]) : []
         ).filter(isUserOperation)
@@ -563,6 +568,8 @@ export const StatusScreenMixin = defineComponent({
         streamChartOption({
           name: cfg?.name ?? streamId,
           unit: unit.trim(),
+          // the home user's page writes the fixed texts with full-width brackets
+          brackets: this.statusVariant === 'home' ? ['（', '）'] : ['(', ')'],
           max: cfg?.max,
           min: cfg?.min,
           times,
@@ -610,7 +617,7 @@ export const StatusScreenMixin = defineComponent({
       if (this.cmd.btnProps[n]?.disabled) return
       return pbtnClick(this.commandHost(), button, n)
     },
-    clearRunStatus(title: string, content: string) {
+    clearRunStatus(title: string, content: string, done: string) {
       window.VekUtils.confirm(content, title, async () => {
         this.loadingC = true
         try {
@@ -626,7 +633,7 @@ export const StatusScreenMixin = defineComponent({
           return
         }
         this.loadingC = false
-        window.VekUtils.toast(this.t('device.clearStatusSuc'))
+        window.VekUtils.toast(done)
         setTimeout(() => {
           if (!this.gone) void this.reloadStatus().catch(() => undefined)
         }, 1000)
