@@ -3,6 +3,7 @@ import { mountScreen, ok, settle, type Screen } from '@/core/testing'
 import type { DeviceRecord, Dict } from '@/core/types'
 import { createDeviceTypeConfigs } from '@/platform/ztlib/devicetypes'
 import DeviceStatusView from './DeviceStatusView.vue'
+import { monthPickerChoice } from './statusTesting'
 
 const ROUTE = '/device/did/:deviceId/status'
 
@@ -318,14 +319,8 @@ describe('re-entry and failures', () => {
 
   it('offers the months in two columns labelled by the time units', async () => {
     const s = await open('/device/did/d1/status')
-    s.vm<{ showDateTimePicker(field: string): void }>().showDateTimePicker('hisStart')
-    await settle()
-    const columns = [...document.querySelectorAll('.kq-status__month-picker .van-picker-column')]
     const d = new Date()
-    const chosen = columns.map(
-      (c) => c.querySelector('.van-picker-column__item--selected')?.textContent ?? '',
-    )
-    expect(chosen).toEqual([
+    expect(await monthPickerChoice(s)).toEqual([
       `timeUnitPicker.year(${d.getFullYear()})`,
       `timeUnitPicker.month(${d.getMonth() + 1})`,
     ])

@@ -3,6 +3,7 @@ import { click, mountScreen, ok, settle, type Screen } from '@/core/testing'
 import type { DeviceRecord, Dict } from '@/core/types'
 import { createDeviceTypeConfigs } from '@/platform/ztlib/devicetypes'
 import PersonalDeviceStatusView from './PersonalDeviceStatusView.vue'
+import { monthPickerChoice } from './statusTesting'
 
 const ROUTE = '/device/did/:deviceId/status'
 
@@ -261,13 +262,7 @@ describe('the fixed texts of the home user’s screen', () => {
 
   it('offers the months in two columns of its fixed formats', async () => {
     const s = await open()
-    s.vm<{ showDateTimePicker(field: string): void }>().showDateTimePicker('hisStart')
-    await settle()
-    const columns = [...document.querySelectorAll('.kq-status__month-picker .van-picker-column')]
     const d = new Date()
-    const chosen = columns.map(
-      (c) => c.querySelector('.van-picker-column__item--selected')?.textContent ?? '',
-    )
-    expect(chosen).toEqual([`${d.getFullYear()}年`, `${d.getMonth() + 1}月`])
+    expect(await monthPickerChoice(s)).toEqual([`${d.getFullYear()}年`, `${d.getMonth() + 1}月`])
   })
 })
