@@ -151,6 +151,20 @@ describe('the camera view', () => {
     ])
   })
 
+  it('a refused start cancels the pending stop of the camera shown before', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    // on iOS a gateway camera cannot play: swiping to it from a stopping SXY camera is refused
+    const s = await open([cam('1', 'SXY'), cam('2', 'JYW')], {}, { ios: true })
+    ;(s.el.querySelector('.kq-camera__view') as HTMLElement).click()
+    await settle()
+    await swipe(s, 40)
+    expect(s.toasts.map(([t]) => t)).toContain('components.noSupported')
+    await vi.advanceTimersByTimeAsync(3 * 60000)
+    await settle()
+    expect(s.el.querySelector('.kq-camera__replay')).toBeNull()
+  })
+
   it('destroys the players and says so when the live stream is not answered', async () => {
     const s = await open([cam('1', 'YS')])
     s.service.answer('getLiveStreamInfo', { retCode: 7 })

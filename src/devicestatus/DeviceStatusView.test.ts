@@ -3,6 +3,7 @@ import { mountScreen, ok, settle, type Screen } from '@/core/testing'
 import type { DeviceRecord, Dict } from '@/core/types'
 import { createDeviceTypeConfigs } from '@/platform/ztlib/devicetypes'
 import DeviceStatusView from './DeviceStatusView.vue'
+import { monthPickerChoice } from './statusTesting'
 
 const ROUTE = '/device/did/:deviceId/status'
 
@@ -249,5 +250,79 @@ describe('the history', () => {
     expect(vm.hisEnd).toBeNull()
     await vm.getHisAlarms(vm.hisEnd, 2)
     expect(s.service.count('getAlarmHistoryList')).toBe(2)
+  })
+})
+
+describe('re-entry and failures', () => {
+  const notCurrent = '/device/did/d1/status?alarmCode=B&type=4'
+
+  it.each([
+    ['the history of the tab it opens on', notCurrent, 'getAlarmHistoryList'],
+    ['the chart of the first stream', '/device/did/d1/status', 'getStreamDatas'],
+  ])('opened again for the same device, it loads %s again', async (_name, at, method) => {
+    const s = await open(at, {
+      getAlarmHistoryList: { retCode: 0, list: [{ type: 'alarm', data: 'gone', innerCode: 'B' }], extra: [] },
+      getStreamDatas: ok(null, { data: {} }),
+    })
+    await settle()
+    const before = s.service.count(method)
+    expect(before).toBe(1)
+    // a banner tap for the same device: only the query changes
+    await s.router.push(`${at}${at.includes('?') ? '&' : '?'}again=1`)
+    await settle()
+    expect(s.service.count(method)).toBe(2)
+    if (method === 'getAlarmHistoryList') {
+      const vm = s.vm<{ tabId: string; list: unknown[] }>()
+      expect([vm.tabId, vm.list.length]).toEqual(['1', 1])
+      expect(s.el.querySelectorAll('.kq-status__item')).toHaveLength(1)
+    }
+  })
+
+  it('presses the expedite button of an offline device, though the bar shows it disabled', async () => {
+    const offline = device({ streamStatus: { online: { value: 0 } } })
+    const s = await open('/device/did/d1/status?expedite=1', { getDevice: ok(offline), sendMQTT: ok(null) })
+    await settle()
+    expect(s.el.querySelector<HTMLButtonElement>('.kq-status__cmd[data-cmd="0"]')?.disabled).toBe(true)
+    expect(s.service.count('sendMQTT')).toBe(1)
+    expect(s.service.of('sendMQTT')[0].params).toMatchObject({ params: [{ streamId: 'mute', val: 1 }] })
+  })
+
+  it.each([
+    ['history', 'getHisAlarms', 'list'],
+    ['user-operation log', 'getUserLogs', 'actList'],
+  ])('a failed %s load shows no toast and keeps the items', async (_name, load, field) => {
+    let calls = 0
+    const toasted: string[] = []
+    screen = await mountScreen(DeviceStatusView, {
+      route: { path: ROUTE, at: '/device/did/d1/status' },
+      config: { DeviceTypeConfigs: createDeviceTypeConfigs() },
+      monitor: { id: '12' },
+      store: { state: { deviceTypes: [], dataPort: {}, netUnitsMap: {}, contactsMap: {}, mqttRcv: {} } },
+      service: { errorToast: (method) => void toasted.push(method) },
+      answers: {
+        getDevice: ok(device()),
+        getStreamDatas: ok(null, { data: {} }),
+        getAlarmHistoryList: () =>
+          ++calls === 1
+            ? ok(null, { list: [{ type: 'info', streamId: 'userOperate|1', data: 'kept' }], extra: [] })
+            : { retCode: 500 },
+      },
+    })
+    const vm = screen.vm<Record<string, unknown>>()
+    const run = vm[load] as (cursor: undefined, mode: 1) => Promise<void>
+    await run(undefined, 1)
+    await run(undefined, 1)
+    expect(calls).toBe(2)
+    expect(toasted).toEqual([])
+    expect((vm[field] as Array<{ data: string }>).map((i) => i.data)).toEqual(['kept'])
+  })
+
+  it('offers the months in two columns labelled by the time units', async () => {
+    const s = await open('/device/did/d1/status')
+    const d = new Date()
+    expect(await monthPickerChoice(s)).toEqual([
+      `timeUnitPicker.year(${d.getFullYear()})`,
+      `timeUnitPicker.month(${d.getMonth() + 1})`,
+    ])
   })
 })

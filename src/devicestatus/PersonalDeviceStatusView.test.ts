@@ -3,6 +3,7 @@ import { click, mountScreen, ok, settle, type Screen } from '@/core/testing'
 import type { DeviceRecord, Dict } from '@/core/types'
 import { createDeviceTypeConfigs } from '@/platform/ztlib/devicetypes'
 import PersonalDeviceStatusView from './PersonalDeviceStatusView.vue'
+import { monthPickerChoice } from './statusTesting'
 
 const ROUTE = '/device/did/:deviceId/status'
 
@@ -238,3 +239,30 @@ describe('the home user’s device status screen', () => {
 function isDisabled(el: Element | null) {
   return !!el?.hasAttribute('disabled') || !!el?.classList.contains('van-button--disabled')
 }
+
+describe('the fixed texts of the home user’s screen', () => {
+  it('toasts the cleared status in its own words', async () => {
+    const s = await open({ sendInstruction: ok(null) })
+    await click(s.el, '.kq-status__clear')
+    expect(s.confirms[0]).toMatchObject({
+      content: '您确认要清除该设备的当前告警状态吗？',
+      title: '清除告警状态',
+    })
+    s.confirms[0].onConfirm?.()
+    await settle()
+    expect(s.toasts.map(([t]) => t)).toContain('清除告警状态成功')
+  })
+
+  it('names the chart axis with the unit in full-width brackets', async () => {
+    const s = await open({ getStreamDatas: ok(null, { data: {} }) })
+    await settle()
+    const option = s.vm<{ chartOption: { yAxis: { name: string } } }>().chartOption
+    expect(option.yAxis.name).toBe('（dB/m）')
+  })
+
+  it('offers the months in two columns of its fixed formats', async () => {
+    const s = await open()
+    const d = new Date()
+    expect(await monthPickerChoice(s)).toEqual([`${d.getFullYear()}年`, `${d.getMonth() + 1}月`])
+  })
+})

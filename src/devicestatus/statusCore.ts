@@ -190,6 +190,8 @@ export function chartSeries(points: unknown, empty?: number | string): ChartSeri
 export interface StreamChartInput extends ChartSeries {
   name: string
   unit: string
+  /** put around the unit in the axis name */
+  brackets?: readonly [string, string]
   max?: number
   min?: number
 }
@@ -209,7 +211,7 @@ export function streamChartOption(input: StreamChartInput): Record<string, unkno
     },
     yAxis: {
       type: 'value',
-      name: input.unit ? `(${input.unit})` : '',
+      name: input.unit ? `${input.brackets?.[0] ?? '('}${input.unit}${input.brackets?.[1] ?? ')'}` : '',
       max: input.max ?? Math.round(input.yMax),
       min: input.min,
     },

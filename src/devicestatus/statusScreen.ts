@@ -1,7 +1,8 @@
 // The core of the device status screens: loading the device, the live reloads, the history and the user log, the
 // chart, the contacts and the command buttons. The operator's screen and the home user's twin add their own parts;
-// `statusVariant` names which one hosts it.
-import { defineComponent, markRaw } from 'vue'
+// `statusVariant` names which one hosts it. Both draw it through `StatusLayout.vue`, which the core provides itself to.
+import { defineComponent, markRaw, type InjectionKey } from 'vue'
+import { ListConfig, PersonalListConfig } from '@/core/listConfig'
 import { NameLookupMixin } from '@/core/mixins/nameLookup'
 import { StreamConfigMixin } from '@/core/mixins/streamConfig'
 import type {
@@ -49,6 +50,8 @@ import {
   type HistoryItem,
   extraOf,
   fireLevelOf,
+  firstTab,
+  userTypeEntry,
   historyLevel,
   receiveTime,
   shortTime,
@@ -94,10 +97,15 @@ export function placeholderDevice(deviceId: string): DeviceRecord {
   }
 }
 
+type MonthField = 'hisStart' | 'adStart' | 'actStart'
+
 const routeId = (value: unknown) => String(Array.isArray(value) ? value[0] : (value ?? ''))
 
 export const StatusScreenMixin = defineComponent({
   mixins: [StreamConfigMixin, NameLookupMixin],
+  provide() {
+    return { [STATUS_SCREEN as symbol]: this }
+  },
   data() {
     return {
       ...resetState(),
@@ -106,10 +114,10 @@ export const StatusScreenMixin = defineComponent({
       streamPicker: false,
       picker: {
         show: false,
-        field: 'hisStart',
-        value: ['', ''] as string[],
-        min: new Date(),
-        max: new Date(),
+        field: 'hisStart' as MonthField,
+        value: 0,
+        min: 0,
+        max: 0,
       },
       pickerMade: false,
       device: placeholderDevice(routeId(this.$route.params.deviceId)),
@@ -192,20 +200,20 @@ export const StatusScreenMixin = defineComponent({
       const cfg = this.$store.getters.enableDPCfg as Dict | undefined
       return queryDays(cfg?.alarmQueryTime)
     },
+    scrollOpt() {
+      return (this.statusVariant === 'home' ? PersonalListConfig : ListConfig).config.scrollOpt
+    },
+    noMoreOpt() {
+      return { ...this.scrollOpt, pullUpLoad: false as const }
+    },
+    /** The command buttons the action bar shows, each with its index in `panelBtn`. */
+    commands(): Array<{ button: PanelButton; n: number }> {
+      return this.panelBtn.map((button, n) => ({ button, n })).filter(({ button }) => this.btnVisible(button))
+    },
   },
   watch: {
     '$store.state.mqttRcv'(message: Partial<LiveMessage>) {
       this.onLive(message)
-    },
-    adId(id: string) {
-      if (id) void this.getChartData(id)
-    },
-    adStart() {
-      if (this.adId) void this.getChartData(this.adId)
-    },
-    tabId(id: string) {
-      if (id === '1' && this.hisEnd === undefined) void this.getHisAlarms(undefined, 1)
-      if (id === '4' && this.actEnd === undefined) void this.getUserLogs(undefined, 1)
     },
   },
   created() {
@@ -241,24 +249,36 @@ export const StatusScreenMixin = defineComponent({
     userIcon(item: HistoryItem): string {
       return userTypeIcon(extraOf(item).userType)
     },
-    showDateTimePicker(field: 'hisStart' | 'adStart' | 'actStart') {
-      const d = new Date(this[field])
+    /** A tab chosen on the tab bar. */
+    setTab(id: string) {
+      this.tabId = id
+      this.loadShownTab()
+    },
+    /**
+     * Loads the list of the shown tab when it was never loaded. Called where the tab is set (a choice, the
+     * first-tab rule), never from a watch: a reset and the first-tab rule can set the same tab back in one tick.
+     */
+    loadShownTab() {
+      if (this.tabId === '1' && this.hisEnd === undefined) void this.getHisAlarms(undefined, 1)
+      if (this.tabId === '4' && this.actEnd === undefined) void this.getUserLogs(undefined, 1)
+    },
+    showDateTimePicker(field: MonthField) {
       if (!this.pickerMade) {
         this.pickerMade = true
-        this.picker.min = new Date(Date._dnow() - 24 * this.queryDays * 3600000)
-        this.picker.max = new Date(Date._dnow() + 86400000)
+        this.picker.min = Date._dnow() - 24 * this.queryDays * 3600000
+        this.picker.max = Date._dnow() + 86400000
       }
       this.picker.field = field
-      this.picker.value = [String(d.getFullYear()), String(d.getMonth() + 1).padStart(2, '0')]
+      this.picker.value = this[field]
       this.picker.show = true
     },
-    pickMonth({ selectedValues }: { selectedValues: string[] }) {
+    pickMonth(ms: number) {
       this.picker.show = false
-      const month = new Date(Number(selectedValues[0]), Number(selectedValues[1]) - 1, 1).getTime()
-      const field = this.picker.field as 'hisStart' | 'adStart' | 'actStart'
-      this[field] = month
+      const field = this.picker.field
+      this[field] = monthStart(ms)
       if (field === 'hisStart') void this.getHisAlarms(undefined, 1)
       if (field === 'actStart') void this.getUserLogs(undefined, 1)
+      if (field === 'adStart' && this.adId) void this.getChartData(this.adId)
     },
     t(key: string, args?: unknown): string {
       const text = args === undefined ? this.$t(key) : this.$t(key, args as string[])
@@ -334,10 +354,10 @@ export const StatusScreenMixin = defineComponent({
       if (!home) void this.setDevContacts()
       if (first) {
         this.applyFirstTab()
+        this.loadShownTab()
         if (this.streamsOpt.length > 0) {
-          const firstId = this.streamsOpt[0].value
-          if (this.adId === firstId) void this.getChartData(firstId)
-          else this.adId = firstId
+          this.adId = this.streamsOpt[0].value
+          void this.getChartData(this.adId)
           this.startChartTimer()
         }
         const parentId = home ? undefined : device.parents?.[0]
@@ -349,7 +369,53 @@ export const StatusScreenMixin = defineComponent({
     isOwn(_device: DeviceRecord): boolean {
       return true
     },
-    applyFirstTab() {},
+    applyFirstTab() {
+      const { tabId, alarmTab } = firstTab({
+        device: this.device,
+        fireLevel: this.fireLevel,
+        alarmCode: this.alarmCode || undefined,
+        type: this.$route.query.type === undefined ? undefined : String(this.$route.query.type),
+      })
+      this.alarmTab = alarmTab
+      this.tabId = tabId
+    },
+    /** The detail rows of the type's unique attributes, `empty` where the device has no value. */
+    uniqueRows(empty: string): Array<{ label: string; value: string }> {
+      const d = this.device
+      return (this.m_dsCfg?.uniqueAttribute ?? []).map((a) => {
+        const raw = a.id
+          .split('.')
+          .reduce<unknown>(
+            (node, key) =>
+              node && typeof node === 'object' && Object.prototype.hasOwnProperty.call(node, key)
+                ? (node as Dict)[key]
+                : undefined,
+            d,
+          )
+        const shown = a.proc ? a.proc(raw ?? '') : raw
+        return {
+          label: a.name,
+          value: shown === undefined || shown === null || shown === '' ? empty : String(shown),
+        }
+      })
+    },
+    /** The label of a user type of the user-operation log. */
+    userTypeLabel(_entry: string): string {
+      return ''
+    },
+    getExtraMsg(item: HistoryItem, field: string): unknown {
+      const extra = extraOf(item)
+      if (field !== 'userType') return extra[field]
+      const entry = userTypeEntry(extra.userType)
+      return entry === undefined ? '' : this.userTypeLabel(String(entry))
+    },
+    pickStream({ selectedValues }: { selectedValues: string[] }) {
+      this.streamPicker = false
+      const id = selectedValues[0]
+      if (!id || id === this.adId) return
+      this.adId = id
+      void this.getChartData(id)
+    },
     async afterLoad(_first?: boolean) {},
     /** The device's install time as a lower bound of the queries; the home user's screen has none. */
     queryFloor(): unknown {
@@ -428,12 +494,11 @@ export const StatusScreenMixin = defineComponent({
           return
         }
         const id = this.device.deviceId
-        const reply = await window.VekService.getAlarmHistoryList({
-          deviceId: id,
-          start,
-          end,
-          length: HISTORY_PAGE,
-        })
+        const reply = await window.VekService.getAlarmHistoryList(
+          { deviceId: id, start, end, length: HISTORY_PAGE },
+          undefined,
+          false,
+        )
         if (this.gone || id !== this.device.deviceId) return
         let items = Array.isArray((reply as Dict).list) ? ((reply as Dict).list as HistoryItem[]) : []
         if (this.device.deviceType === 'CRT7400') items = items.filter((i) => !isUserOperation(i))
@@ -456,12 +521,11 @@ export const StatusScreenMixin = defineComponent({
       const start = this.getMinQTime(monthStart(this.actStart))
       const end = cursor ?? nextMonthStart(this.actStart)
       try {
-        const reply = await window.VekService.getAlarmHistoryList({
-          deviceId: this.device.deviceId,
-          start,
-          end,
-          length: HISTORY_PAGE,
-        })
+        const reply = await window.VekService.getAlarmHistoryList(
+          { deviceId: this.device.deviceId, start, end, length: HISTORY_PAGE },
+          undefined,
+          false,
+        )
         const items = (
           Array.isArray((reply as Dict).list) ? ((reply as Dict).list as HistoryItem[]) : []
         ).filter(isUserOperation)
@@ -504,6 +568,8 @@ export const StatusScreenMixin = defineComponent({
         streamChartOption({
           name: cfg?.name ?? streamId,
           unit: unit.trim(),
+          // the home user's page writes the fixed texts with full-width brackets
+          brackets: this.statusVariant === 'home' ? ['（', '）'] : ['(', ')'],
           max: cfg?.max,
           min: cfg?.min,
           times,
@@ -551,7 +617,7 @@ export const StatusScreenMixin = defineComponent({
       if (this.cmd.btnProps[n]?.disabled) return
       return pbtnClick(this.commandHost(), button, n)
     },
-    clearRunStatus(title: string, content: string) {
+    clearRunStatus(title: string, content: string, done: string) {
       window.VekUtils.confirm(content, title, async () => {
         this.loadingC = true
         try {
@@ -567,7 +633,7 @@ export const StatusScreenMixin = defineComponent({
           return
         }
         this.loadingC = false
-        window.VekUtils.toast(this.t('device.clearStatusSuc'))
+        window.VekUtils.toast(done)
         setTimeout(() => {
           if (!this.gone) void this.reloadStatus().catch(() => undefined)
         }, 1000)
@@ -575,3 +641,8 @@ export const StatusScreenMixin = defineComponent({
     },
   },
 })
+
+export type StatusScreen = InstanceType<typeof StatusScreenMixin>
+
+/** How `StatusLayout` finds the screen it draws. */
+export const STATUS_SCREEN: InjectionKey<StatusScreen> = Symbol('statusScreen')

@@ -1,10 +1,13 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, settle, type Screen } from '@/core/testing'
 import RepairFilterView from './RepairFilterView.vue'
 import { fieldworkT } from './fieldworkTesting'
 
 let screen: Screen | undefined
-afterEach(() => screen?.unmount())
+afterEach(() => {
+  screen?.unmount()
+  vi.useRealTimers()
+})
 
 type View = {
   filter: { repair_status: number | null; startTime: string; endTime: string }
@@ -49,10 +52,43 @@ describe('repair filter', () => {
     }
   })
 
+  const picker = (key: string) => document.querySelector(`.kq-repair-filter__picker--${key}`)
+  const selected = (key: string) =>
+    [...picker(key)!.querySelectorAll('.van-picker-column')].map((column) => {
+      const items = [...column.querySelectorAll('.van-picker-column__item')]
+      return items.find((item) => item.classList.contains('van-picker-column__item--selected'))?.textContent
+    })
+
+  it.each([
+    ['startTime', 2_592_000_000],
+    ['endTime', 0],
+  ])(
+    'the %s picker has five columns labelled by the time units, opening where it should',
+    async (key, back) => {
+      vi.useFakeTimers({ toFake: ['Date'] })
+      vi.setSystemTime(new Date(2027, 0, 2, 9, 5, 30))
+      const at = Date.now() - back
+      const vm = await open({ repair_status: null, startTime: '2026-12-30T00:00:00.000Z', endTime: '' })
+      vm.openPicker(key)
+      await settle()
+      const d = new Date(at)
+      const two = (n: number) => String(n).padStart(2, '0')
+      expect(selected(key)).toEqual([
+        `timeUnitPicker.year(${d.getFullYear()})`,
+        `timeUnitPicker.month(${d.getMonth() + 1})`,
+        `timeUnitPicker.date(${two(d.getDate())})`,
+        `timeUnitPicker.hour(${two(d.getHours())})`,
+        `timeUnitPicker.minute(${two(d.getMinutes())})`,
+      ])
+    },
+  )
+
   it('stores a picked moment as UTC text with milliseconds', async () => {
     const vm = await open(null)
     vm.openPicker('endTime')
-    vm.pickTime('endTime')
+    await settle()
+    picker('endTime')!.querySelector<HTMLElement>('.van-picker__confirm')!.click()
+    await settle()
     expect(vm.filter.endTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:00\.000Z$/)
   })
 })

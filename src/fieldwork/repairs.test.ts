@@ -3,9 +3,7 @@ import {
   badTimeRange,
   defaultRepairFilter,
   deviceNames,
-  fromPicked,
   isCloudRefusal,
-  toPicked,
   isRepairFilter,
   repairChoices,
   repairQuery,
@@ -113,20 +111,6 @@ describe('names of a page', () => {
     ['plain', 'plain'],
     [undefined, ''],
   ])('operator %s shows as %s', (id, shown) => expect(shortOperator(id, /^\w+-\d{1,}-/)).toBe(shown))
-})
-
-describe('time pickers', () => {
-  const at = new Date(2026, 11, 3, 9, 5).getTime()
-  it('shows a moment in its columns and reads it back', () => {
-    expect(toPicked(at)).toEqual({ date: ['2026', '12', '03'], time: ['09', '05'] })
-    expect(fromPicked(toPicked(at), 0, Infinity)).toBe(at)
-  })
-  it.each([
-    ['before the range', at - 60_000, at, at + 120_000, at],
-    ['after the range', at, at - 120_000, at - 60_000, at - 60_000],
-  ])('holds a moment %s within it', (_n, picked, min, max, expected) => {
-    expect(fromPicked(toPicked(picked), min, max)).toBe(expected)
-  })
 })
 
 describe('isCloudRefusal', () => {

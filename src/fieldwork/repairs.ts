@@ -135,30 +135,6 @@ export const PICK_BACK_MS = 94_608_000_000
 export const PICK_AHEAD_MS = 86_400_000
 export const START_BEFORE_MS = 2_592_000_000
 
-/** A moment as the date and time columns hold it: ["YYYY", "MM", "DD"] and ["hh", "mm"], local time. */
-export interface PickedMoment {
-  date: string[]
-  time: string[]
-}
-
-const two = (n: number) => String(n).padStart(2, '0')
-
-export function toPicked(ms: number): PickedMoment {
-  const d = new Date(ms)
-  return {
-    date: [String(d.getFullYear()), two(d.getMonth() + 1), two(d.getDate())],
-    time: [two(d.getHours()), two(d.getMinutes())],
-  }
-}
-
-/** The picked moment in milliseconds, held within the pickers' range. */
-export function fromPicked(picked: PickedMoment, min: number, max: number): number {
-  const [y, mo, d] = picked.date.map(Number)
-  const [h, mi] = picked.time.map(Number)
-  const ms = new Date(y, mo - 1, d, h || 0, mi || 0, 0, 0).getTime()
-  return Math.min(max, Math.max(min, ms))
-}
-
 /**
  * A save refused by the cloud's own answer (a reply with its retCode), as against a call that failed on its way
  * (HTTP error, time-out, lost connection: the client marks those with the `_status` it saw).
