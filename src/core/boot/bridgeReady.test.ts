@@ -212,5 +212,7 @@ describe('the status bar', () => {
     await runBridgeReadySteps(router, store as never)
     if (!navigatedFirst) await router.push('/')
     expect(statusBar).toHaveBeenCalledWith({ style: 'default', bgColor: '#123456' })
+    // the upgrade check loads on its own; let it land before the file's environment goes
+    await vi.dynamicImportSettled()
   })
 })
