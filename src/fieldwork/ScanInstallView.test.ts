@@ -48,7 +48,7 @@ async function open(
 ) {
   screen = await mountScreen(ScanInstallView, {
     route: { path: '/scan', at },
-    user: { _roleType: '3', deviceName: '张工', deviceSecret: 'k', ...user },
+    user: { _roleType: 3, deviceName: '张工', deviceSecret: 'k', ...user },
     monitor: { id: '12', path: 'mopr' },
     store: {
       state: {
