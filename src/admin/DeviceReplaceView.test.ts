@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Dict } from '@/core/types'
 import { coreUtils } from '@/core/utils/core'
 import { mountScreen, settle, type Screen } from '@/core/testing'
@@ -125,5 +125,33 @@ describe('an old device whose net unit cannot be read', () => {
     await s.vm<{ load(): Promise<void> }>().load()
     await settle()
     expect(s.el.querySelector('.kq-device-replace__save')).not.toBeNull()
+  })
+})
+
+describe('a replacement whose add lost its answer', () => {
+  const TIMEOUT = { retCode: -1, _status: -1, message: 'Request timeout' }
+  const MADE = { deviceId: 'sd-9001', deviceType: 'QL204', parents: ['nu-3'], extension: { monitorId: '12' } }
+
+  it.each([
+    ['made: the old device is deleted without a second add', MADE, 1],
+    ['not made: the new device is added', null, 2],
+  ])('reads the new device back on the next save; %s', async (_case, made, adds) => {
+    const addDevice = vi.fn().mockRejectedValueOnce(TIMEOUT).mockResolvedValue({ retCode: 0 })
+    const getDevice = (p: Dict) =>
+      p.deviceId === 'sd-9001'
+        ? made
+          ? { retCode: 0, rows: made }
+          : { retCode: 44 }
+        : { retCode: 0, rows: OLD }
+    const s = await openReplace({ addDevice, getDevice })
+    const vm = s.vm<ReplaceVm>()
+    vm.newId = 'sd-9001'
+    await vm.submitReplace()
+    expect(vm.failedStep).toBe('serviceApi.addDevice: tips.fail')
+    expect(s.service.count('delDevice')).toBe(0)
+    await vm.submitReplace()
+    expect(addDevice).toHaveBeenCalledTimes(adds)
+    expect(s.service.of('delDevice').map((c) => c.params)).toEqual([{ deviceId: 'crt-5001' }])
+    expect(s.toasts).toContainEqual(['device.replaceSuccess', 'correct'])
   })
 })
