@@ -49,9 +49,15 @@ const WRITES: [string, string, string, unknown, (cloud: Cloud, as: CloudAccount)
     'POST',
     '/api/v4/netUnits',
     { deviceName: '顶层新单位', deviceType: 'VEK-NetworkUnit' },
-    async (cloud, as) =>
-      ((await read(cloud, as, '/api/v4/netUnits?deviceName=%E9%A1%B6%E5%B1%82&length=100')).rows as unknown[])
-        .length > 0,
+    async (cloud, as) => {
+      const found = await signedCall(
+        cloud.controlUrl,
+        as,
+        'GET',
+        '/api/v4/netUnits?deviceName=%E9%A1%B6%E5%B1%82',
+      )
+      return Array.isArray(found.rows) && found.rows.length > 0
+    },
   ],
   [
     'deletes a device',

@@ -1,3 +1,4 @@
+import type { Dict, NetUnitRecord, ServiceReply } from '../types'
 import { isPlainObject } from '../utils/core-data'
 
 /**
@@ -53,4 +54,22 @@ export class CreateOnce<I> {
       throw failure
     }
   }
+}
+
+/**
+ * The net unit of `name` right under `parentId` ("" for a top unit), as an add whose answer was lost made
+ * it: a name stands once under its parent.
+ */
+export async function unitNamed(
+  getNetUnits: (query: Dict) => Promise<ServiceReply>,
+  name: string,
+  parentId: string,
+): Promise<string | undefined> {
+  const query: Dict = { deviceName: name, length: 1000 }
+  if (parentId) query.netUnitIds = [parentId]
+  else query.noPrevious = 1
+  const reply = await getNetUnits(query)
+  const rows = (Array.isArray(reply.rows) ? reply.rows : []) as NetUnitRecord[]
+  const parentOf = (u: NetUnitRecord) => String(u.groupDevice_ids?.[0] ?? u.parents?.[0] ?? '')
+  return rows.find((u) => u.deviceName === name && parentOf(u) === parentId)?.deviceId
 }
