@@ -62,6 +62,14 @@ export const WRITES: Record<string, WriteRule> = {
     menus: DEVICE_WRITERS,
     units: (call) => bodies(call).map((b) => (b.netUnitId === undefined ? undefined : String(b.netUnitId))),
   },
+  // a replacement frees the channels of the virtual device it deletes
+  'PUT /api/v3/sensors/{_id}': {
+    menus: ['device-management'],
+    units: (call, cloud) => {
+      const channel = cloud.data.channels.find((c) => c._id === call.params._id)
+      return channel ? [unitOfDevice(cloud, channel.gwId), unitOfDevice(cloud, channel.parentId)] : []
+    },
+  },
   'DELETE /api/v3/devices/{deviceId}': { menus: ['device-management'], units: deviceOfPath },
   'POST /api/v3/devices/delList': {
     menus: ['device-management'],
