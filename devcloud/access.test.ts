@@ -90,6 +90,14 @@ describe('lookups answer only what the caller sees', () => {
     expect((await call(guest, 'GET', '/api/v3/contacts/ct-1')).retCode).toBe(0)
   })
 
+  it('answers the tasks of the units the caller sees', async () => {
+    dc.cloud.data.inspTasks.find((t) => t.id === 201)!.unit_id = 'nu-2'
+    expect((await call(guest, 'GET', '/api/v3/inspectionTasks/201')).retCode).toBe(44)
+    expect((await call(guest, 'GET', '/api/v3/inspectionTasks')).rows).toEqual([])
+    expect((await call(guest, 'GET', '/api/v3/inspectionRecords?task_id=201')).rows).toEqual([])
+    expect((await call(operator, 'GET', '/api/v3/inspectionTasks/201')).retCode).toBe(0)
+  })
+
   it('tells of a device of another unit only whose it is', async () => {
     const found = await call(guest, 'GET', '/api/v3/devices/filter/one?deviceId=hp-3001')
     expect(found.rows).toEqual({ deviceId: 'hp-3001', deviceType: 'VEK-HPS', extension: { monitorId: '12' } })

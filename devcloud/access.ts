@@ -170,7 +170,8 @@ function visibleTo(call: RestCall, cloud: CloudState): ((unit: unknown) => boole
   return (unit) => unit === undefined || unit === null || unit === '' || visible.has(String(unit))
 }
 
-const narrowContacts: Narrow = (reply, call, cloud) => {
+/** Keeps the rows whose `unit_id` the caller sees, in a list, a record or a map by id. */
+const narrowByUnit: Narrow = (reply, call, cloud) => {
   const sees = visibleTo(call, cloud)
   if (!sees || reply.retCode !== 0) return reply
   const ok = (row: unknown) => sees((row as Rec | undefined)?.unit_id)
@@ -206,9 +207,20 @@ const narrowDevice: Narrow = (reply, call, cloud) => {
   }
 }
 
+/** A task's records follow the task. */
+const narrowTaskRecords: Narrow = (reply, call, cloud) => {
+  const sees = visibleTo(call, cloud)
+  const task = cloud.data.inspTasks.find((t) => String(t.id) === String(call.query.get('task_id')))
+  if (!sees || reply.retCode !== 0 || !task || sees(task.unit_id)) return reply
+  return { ...reply, rows: [], total: 0 }
+}
+
 export const LOOKUPS: Record<string, Narrow> = {
-  'GET /api/v3/contacts': narrowContacts,
-  'GET /api/v3/contacts/{id}': narrowContacts,
+  'GET /api/v3/contacts': narrowByUnit,
+  'GET /api/v3/contacts/{id}': narrowByUnit,
+  'GET /api/v3/inspectionTasks': narrowByUnit,
+  'GET /api/v3/inspectionTasks/{id}': narrowByUnit,
+  'GET /api/v3/inspectionRecords': narrowTaskRecords,
   'GET /api/v3/devices/filter/one': narrowDevice,
 }
 
