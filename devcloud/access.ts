@@ -127,7 +127,11 @@ export const WRITES: Record<string, WriteRule> = {
     menus: ['network-unit'],
     units: (call) => bodies(call).map((b) => (b.extension as Rec | undefined)?.unitId as string | undefined),
   },
-  'POST /api/v3/owns/VEK-App/{ownerId}/{deviceId}': { menus: ['app_shop-install'], units: deviceOfPath },
+  // the id in the path is the net unit the account is to follow
+  'POST /api/v3/owns/VEK-App/{ownerId}/{deviceId}': {
+    menus: ['app_shop-install'],
+    units: (call) => [call.params.deviceId],
+  },
   'POST /api/weChatSaasUser': { menus: ['app_shop-install'] },
   // commands: every role that sees the device's status may press its buttons (the GET one checks itself)
   'POST /rss/agent/{deviceType}/{deviceId}/{mqttType}': { menus: [], units: deviceOfPath },
