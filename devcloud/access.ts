@@ -34,9 +34,11 @@ const parentOf = (body: Rec): string | undefined =>
     ? undefined
     : String(body.parentId)
 
-/** A unit put at the top of the centre: only for role type 1, whom the screens let choose no parent. */
-const topAllowed = (call: RestCall, cloud: CloudState, account: DemoAccount, moves: boolean): boolean =>
-  !moves || !!parentOf(bodyOf(call)) || roleOf(cloud, account)?.type === 1
+/** A unit put at the top of the centre: only for the roles the screens let choose no parent (type 1, not role 8). */
+function topAllowed(call: RestCall, cloud: CloudState, account: DemoAccount, moves: boolean): boolean {
+  const role = roleOf(cloud, account)
+  return !moves || !!parentOf(bodyOf(call)) || (role?.type === 1 && role.id !== 8)
+}
 
 function taskUnits(cloud: CloudState, id: unknown): string[] {
   const task = cloud.data.inspTasks.find((t) => String(t.id) === String(id))
