@@ -16,9 +16,13 @@ export interface FailureRule {
   hang?: boolean
   /** close the connection without an answer */
   drop?: boolean
+  /** ms: the call is carried out, and its answer held back this long (an answer the client may give up on) */
+  delay?: number
+  /** only calls of this verb */
+  method?: string
 }
 
-export type Fault = Omit<FailureRule, 'path' | 'count'>
+export type Fault = Omit<FailureRule, 'path' | 'count' | 'method'>
 
 export interface LogEntry {
   method: string
@@ -29,7 +33,7 @@ export interface LogEntry {
   /** ms */
   time: number
   body?: unknown
-  fault?: 'status' | 'retCode' | 'hang' | 'drop'
+  fault?: 'status' | 'retCode' | 'hang' | 'drop' | 'delay'
 }
 
 const LOGGED_HEADERS = ['deviceid', 'timestamp', 'signature', 'content-type', 'origin']
@@ -85,6 +89,13 @@ export function validateRule(input: unknown): FailureRule {
   }
   if (rule.retCode !== undefined && !Number.isInteger(rule.retCode)) return bad('retCode: an integer')
   if (rule.message !== undefined && typeof rule.message !== 'string') return bad('message: a text')
+  const delay = rule.delay
+  if (
+    delay !== undefined &&
+    (!Number.isInteger(delay) || (delay as number) < 0 || (delay as number) > 600_000)
+  )
+    return bad('delay: 0 to 600000 ms')
+  if (rule.method !== undefined && typeof rule.method !== 'string') return bad('method: a verb')
   return {
     path: rule.path,
     count: count as number,
@@ -93,6 +104,8 @@ export function validateRule(input: unknown): FailureRule {
     message: rule.message as string | undefined,
     hang: rule.hang === true,
     drop: rule.drop === true,
+    ...(delay === undefined ? {} : { delay: delay as number }),
+    ...(rule.method === undefined ? {} : { method: String(rule.method).toUpperCase() }),
   }
 }
 
@@ -105,14 +118,16 @@ export class Failures {
   }
 
   /** The fault for the next call of `path`, using up one count of the first rule that matches. */
-  take(path: string): Fault | undefined {
-    const rule = this.rules.find((r) =>
-      r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path,
+  take(path: string, method?: string): Fault | undefined {
+    const rule = this.rules.find(
+      (r) =>
+        (r.method === undefined || r.method === method) &&
+        (r.path.endsWith('*') ? path.startsWith(r.path.slice(0, -1)) : r.path === path),
     )
     if (!rule) return undefined
     rule.count -= 1
     if (rule.count <= 0) this.rules.splice(this.rules.indexOf(rule), 1)
-    const { path: _path, count: _count, ...fault } = rule
+    const { path: _path, count: _count, method: _method, ...fault } = rule
     return fault
   }
 
@@ -130,6 +145,19 @@ export class Failures {
 }
 
 /** Answers a call the way its fault says. */
+/** Holds back the answer of a call that goes on as usual; the headers wait with it. */
+export function delayAnswer(res: ServerResponse, ms: number, entry: LogEntry): void {
+  entry.fault = 'delay'
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse
+  res.end = ((...args: unknown[]) => {
+    const timer = setTimeout(() => {
+      if (!res.destroyed) end(...args)
+    }, ms)
+    res.once('close', () => clearTimeout(timer))
+    return res
+  }) as ServerResponse['end']
+}
+
 export function applyFault(
   fault: Fault,
   req: IncomingMessage,

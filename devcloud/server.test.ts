@@ -7,6 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { md5Hex } from './cloud'
 import { isLoopback, LOG_LIMIT } from './control'
 import { startDevcloud, type Devcloud } from './server'
+import { signedCall } from './testing'
 
 let dc: Devcloud
 let tmp: string
@@ -215,7 +216,24 @@ describe('control: failures', () => {
     expect((await fetch(`${dc.url}/api/ping`)).status).toBe(200)
   })
 
+  it('carries out a delayed call of one verb and answers it late, after the client gave up', async () => {
+    const before = dc.cloud.data.contacts.length
+    await fail({ path: '/api/v3/contacts', method: 'post', delay: 400 })
+    const as = { deviceId: 'vek-12-duty1', password: 'Duty#2027' }
+    // a read of the same path is not held back
+    expect((await signedCall(dc.url, as, 'GET', '/api/v3/contacts')).retCode).toBe(0)
+    const started = Date.now()
+    const reply = await signedCall(dc.url, as, 'POST', '/api/v3/contacts', {
+      name: '迟到',
+      phone: '13900000099',
+    })
+    expect(reply.retCode).toBe(0)
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390)
+    expect(dc.cloud.data.contacts.length).toBe(before + 1)
+  })
+
   it.each([
+    [{ path: '/api/ping', delay: -1 }],
     [{ count: 1, status: 500 }],
     [{ path: 'api/ping', status: 500 }],
     [{ path: '/api/*/x', status: 500 }],

@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { createBroker } from './broker'
 import { CAPTCHA_PATH, serveCaptcha } from './captcha'
 import { CloudState, md5Hex } from './cloud'
-import { applyFault, Failures, handleControl, RequestLog, type AlarmInput } from './control'
+import { applyFault, delayAnswer, Failures, handleControl, RequestLog, type AlarmInput } from './control'
 import { hostileText } from './hostile'
 import { answerPreflight, applyCors, HttpError } from './http'
 import { handleOss, ObjectStore } from './oss'
@@ -125,8 +125,9 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
     if (cloudCall && req.method === 'OPTIONS') return answerPreflight(req, res)
     const entry = log.start(req)
     res.on('finish', () => (entry.status = res.statusCode))
-    const fault = failures.take(path)
-    if (fault) {
+    const fault = failures.take(path, req.method)
+    if (fault?.delay !== undefined) delayAnswer(res, fault.delay, entry)
+    else if (fault) {
       if (cloudCall) applyCors(req, res)
       return applyFault(fault, req, res, failures, entry)
     }

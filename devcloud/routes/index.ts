@@ -1,3 +1,4 @@
+import { withAccessChecks } from '../access'
 import type { Route } from '../rest'
 import { accountRoutes } from './accounts'
 import { alarmRoutes } from './alarms'
@@ -44,4 +45,5 @@ const families: Route[][] = [
   cameraRoutes,
 ]
 
-export const routes: Route[] = families.flat()
+// what an operator may write and read is checked in one place, around the handlers
+export const routes: Route[] = withAccessChecks(families.flat())

@@ -60,9 +60,11 @@ describe('adding a net unit', () => {
     expect((await call('POST', '/api/v4/netUnits', body)).retCode).toBe(retCode)
   })
 
-  it('lets an account that sees some units see the one it made', async () => {
+  it('refuses a guest, whose menus offer no unit, and makes none', async () => {
+    const before = dc.cloud.data.netUnits.length
     const reply = await call('POST', '/api/v4/netUnits', { parentId: 'nu-1', deviceName: '访客楼' }, guest)
-    expect((await call('GET', `/api/v4/netUnits/${String(reply.id)}`, undefined, guest)).retCode).toBe(0)
+    expect(reply.retCode).toBe(43)
+    expect(dc.cloud.data.netUnits.length).toBe(before)
   })
 })
 
@@ -129,7 +131,8 @@ describe('the operator batch', () => {
 
   it('refuses operators of another centre', async () => {
     const reply = await call('POST', '/api/v3/operators/batch', [entry('13900600001')], mopr)
-    expect(reply.retCode).toBe(1)
+    // the entry's unit is another centre's, which the caller does not see
+    expect(reply.retCode).toBe(44)
   })
 })
 

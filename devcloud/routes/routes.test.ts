@@ -201,7 +201,7 @@ describe('lists', () => {
     const reply = await call('/api/v3/roles/1', { as: operator })
     expect(reply.rows).toMatchObject({
       id: 1,
-      type: 'duty',
+      type: 1,
       menus: expect.arrayContaining([{ path: 'status' }]),
     })
   })

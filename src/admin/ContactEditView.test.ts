@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, ok, settle, type Screen } from '@/core/testing'
 import ContactEditView from './ContactEditView.vue'
 
@@ -51,7 +51,8 @@ describe('contact edit', () => {
     Object.assign(vm.contact, { name: '王建国', phone: '13900000011' })
     await vm.save()
     await settle()
-    expect(screen!.service.count('getContacts')).toBe(0)
+    // one of the same name and phone stands already: another is made all the same
+    expect(screen!.service.count('addContact')).toBe(1)
     expect(screen!.router.currentRoute.value.path).toBe('/contact/cid/ct-9')
     await screen!.vm<View>().save()
     await settle()
@@ -77,5 +78,37 @@ describe('contact edit', () => {
     await vm.save()
     expect(screen!.toasts).toEqual([['tips.enterAllFields', 'error']])
     expect(screen!.service.calls).toHaveLength(0)
+  })
+})
+
+const TIMEOUT = { retCode: -1, _status: -1, message: 'Request timeout' }
+
+describe('a contact whose create lost its answer', () => {
+  const OLD = { id: 'ct-1', name: '王建国', phone: '13900000011' }
+  const MADE = { id: 'ct-9', name: '王建国', phone: '13900000011' }
+
+  it.each([
+    ['made: it is edited', [[OLD], [OLD, MADE]], 1, '/contact/cid/ct-9'],
+    [
+      'not made: it is created, beside the one of the same name and phone',
+      [[OLD], [OLD]],
+      2,
+      '/contact/cid/ct-10',
+    ],
+  ])('is read back by name and phone on the next save; %s', async (_case, lists, creates, path) => {
+    const addContact = vi.fn().mockRejectedValueOnce(TIMEOUT).mockResolvedValue({ retCode: 0, id: 'ct-10' })
+    const getContacts = vi.fn()
+    for (const rows of lists) getContacts.mockResolvedValueOnce(ok(rows))
+    getContacts.mockResolvedValue(ok(lists[lists.length - 1]))
+    const vm = await open('/contact/cid', { getContacts, addContact, updateContact: ok(null) })
+    Object.assign(vm.contact, { name: '王建国', phone: '13900000011' })
+    await vm.save()
+    expect(screen!.router.currentRoute.value.path).toBe('/contact/cid')
+    await vm.save()
+    await settle()
+    expect(getContacts).toHaveBeenCalledWith({ name: '王建国', phone: '13900000011' })
+    expect(addContact).toHaveBeenCalledTimes(creates)
+    expect(screen!.service.count('updateContact')).toBe(creates === 1 ? 1 : 0)
+    expect(screen!.router.currentRoute.value.path).toBe(path)
   })
 })

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createStore, type GetterTree } from 'vuex'
 import type { Dict, ServiceReply } from '@/core/types'
 import { fakeT, mountScreen, settle, type Answers, type Screen } from '@/core/testing'
@@ -160,6 +160,39 @@ describe('saving a new unit', () => {
     ])
     expect(s.service.of('updateNetUnit')[0].params).toMatchObject({ deviceId: 'nu-new' })
   })
+
+  it.each([
+    ['made: it is edited, and the screen goes on with it', [saved('nu-made')], 1, 'nu-made'],
+    ['not made: it is added', [], 2, 'nu-new'],
+  ])(
+    'after an add that lost its answer reads back the unit by name and parent; %s',
+    async (_c, found, adds, id) => {
+      const addNetUnit = vi
+        .fn()
+        .mockRejectedValueOnce({ retCode: -1, _status: -1, message: 'Request timeout' })
+        .mockResolvedValue({ retCode: 0, id: 'nu-new' })
+      const rows = found.map((u) => ({ ...u, deviceName: '新楼' }))
+      const s = await open('/netunit/nid', { answers: { addNetUnit, getNetUnits: { retCode: 0, rows } } })
+      fill(s.vm<EditVm>())
+      await s.vm<EditVm>().save()
+      await settle()
+      expect(s.router.currentRoute.value.fullPath).toBe('/netunit/nid')
+      await s.vm<EditVm>().save()
+      await settle()
+      expect(s.service.of('getNetUnits')[0].params).toMatchObject({
+        deviceName: '新楼',
+        netUnitIds: ['seat-1'],
+      })
+      expect(addNetUnit).toHaveBeenCalledTimes(adds)
+      if (adds === 1)
+        expect(s.service.of('updateNetUnit')[0].params).toMatchObject({
+          deviceId: 'nu-made',
+          deviceName: '新楼',
+        })
+      expect(s.service.of('addOperatorBatch')[0].params).toMatchObject([{ extension: { unitId: id } }])
+      expect(s.router.currentRoute.value.fullPath).toBe(`/netunit/nid/${id}`)
+    },
+  )
 
   it('sends no operator batch after a failed add, and says nothing of success', async () => {
     const s = await open('/netunit/nid', { answers: { addNetUnit: { retCode: 1001 } } })

@@ -39,6 +39,14 @@ export function pickerRefusal(phone: string, noTels: string[], dPhone: string[])
   return null
 }
 
+export function exactMatches<T extends { name?: unknown; phone?: unknown; id?: unknown }>(
+  rows: readonly T[],
+  name: string,
+  phone: string,
+): T[] {
+  return rows.filter((r) => r.name === name && r.phone === phone)
+}
+
 export function exactMatch<T extends { name?: unknown; phone?: unknown; id?: unknown }>(
   rows: readonly T[],
   name: string,

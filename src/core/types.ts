@@ -97,7 +97,7 @@ export interface UserSession {
   _weakPass?: boolean
   _pushId?: string
   _roleId?: string
-  _roleType?: string
+  _roleType?: number
   _roleName?: string
   [key: string]: unknown
 }

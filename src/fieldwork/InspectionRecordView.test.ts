@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountScreen, ok, settle, type Screen } from '@/core/testing'
 import InspectionRecordView from './InspectionRecordView.vue'
 import { fieldworkT } from './fieldworkTesting'
@@ -111,5 +111,45 @@ describe('inspection record', () => {
     await vm.saveAndCreate()
     expect(vm.record).toMatchObject({ id: null, status: 2, desc: 'kept' })
     expect(screen!.router.currentRoute.value.path).toBe('/netunit/tasks/3/record')
+  })
+})
+
+describe('a record whose create lost its answer', () => {
+  const TIMEOUT = { retCode: -1, _status: -1, message: 'Request timeout' }
+
+  it.each([
+    ['made: it is edited', true, 1],
+    ['not made: it is created', false, 2],
+  ])('is read back by task and device on the next save; %s', async (_case, made, creates) => {
+    let saved = rows
+    const addInspRecord = vi.fn().mockImplementationOnce(() => {
+      // the cloud keeps the record, and its answer never comes
+      if (made) saved = [...rows, { id: 77, deviceId: 'd150', status: 2, desc: '', imgurl: '' }]
+      return Promise.reject(TIMEOUT)
+    })
+    addInspRecord.mockResolvedValue({ retCode: 0, id: 78 })
+    const vm = await open('/netunit/tasks/3/record?deviceId=d150', {
+      addInspRecord,
+      getInspRecords: (p: { start: number; length: number }) =>
+        ok(saved.slice(p.start, p.start + p.length), { total: saved.length }),
+    })
+    vm.record.status = 2
+    await vm.saveAndCreate()
+    expect(vm.record.id).toBeNull()
+    await vm.saveAndCreate()
+    await settle()
+    expect(addInspRecord).toHaveBeenCalledTimes(creates)
+    const id = made ? 77 : 78
+    if (made)
+      expect(screen!.service.of('updateInspRecord')[0].params).toEqual({
+        id: 77,
+        deviceId: 'd150',
+        desc: '',
+        status: 2,
+        imgurl: '',
+      })
+    // the record the device held before is never taken for the one made
+    expect(screen!.service.of('updateInspRecord').map((c) => c.params.id)).not.toContain(1150)
+    expect(screen!.router.currentRoute.value.fullPath).toBe(`/netunit/tasks/3/record/${id}?deviceId=d150`)
   })
 })

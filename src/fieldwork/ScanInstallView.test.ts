@@ -48,7 +48,7 @@ async function open(
 ) {
   screen = await mountScreen(ScanInstallView, {
     route: { path: '/scan', at },
-    user: { _roleType: '3', deviceName: '张工', deviceSecret: 'k', ...user },
+    user: { _roleType: 3, deviceName: '张工', deviceSecret: 'k', ...user },
     monitor: { id: '12', path: 'mopr' },
     store: {
       state: {
@@ -263,6 +263,46 @@ describe('scan-to-install', () => {
         expect(s.service.count('addContact')).toBe(1)
         expect(s.service.count('addNetUnit')).toBe(1)
         expect(s.service.of('addDevice').map((c) => c.params.netUnitId)).toEqual(['nu-own', 'nu-own'])
+      },
+    )
+
+    it.each([
+      [
+        'made: it is edited and used',
+        [{ deviceId: 'nu-lost', deviceName: '烟感 sd-5(imei-sd-5)', parents: ['nu-root'] }],
+        1,
+        'nu-lost',
+      ],
+      ['not made: it is added', [], 2, 'nu-own'],
+    ])(
+      'a retry after an own unit’s add lost its answer reads it back; %s',
+      async (_c, rows, adds, unitId) => {
+        let calls = 0
+        const s = await open(
+          '/scan?deviceId=sd-5',
+          base({
+            addNetUnit: () =>
+              ++calls === 1
+                ? Promise.reject({ retCode: -1, _status: -1, message: 'Request timeout' })
+                : { retCode: 0, id: 'nu-own' },
+            getNetUnits: { retCode: 0, rows },
+            updateNetUnit: { retCode: 0 },
+          }),
+          { config, user: { deviceId: 'vek-12-nelk' } },
+        )
+        vm().contact = { name: '李四', phone: '138' }
+        vm().device.installAddress = '前台'
+        await vm().validate(false)
+        await settle()
+        expect(s.service.count('addDevice')).toBe(0)
+        await vm().validate(false)
+        await settle()
+        expect(s.service.of('getNetUnits')[0].params).toMatchObject({
+          deviceName: '烟感 sd-5(imei-sd-5)',
+          netUnitIds: ['nu-root'],
+        })
+        expect(calls).toBe(adds)
+        expect(s.service.of('addDevice').map((c) => c.params.netUnitId)).toEqual([unitId])
       },
     )
 

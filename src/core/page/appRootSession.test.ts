@@ -18,6 +18,7 @@ import {
   type RootContext,
 } from './appRootSession'
 import type { RootPage } from './appRootBanner'
+import { resetRoleKnown, roleKnown } from './routeAccess'
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 
@@ -188,6 +189,16 @@ describe('starting an operator session', () => {
     await startOperatorSession(env.ctx)
     expect(env.calls).toEqual([])
     expect(env.init).toHaveBeenCalledOnce()
+  })
+
+  it.each([
+    ['loaded', { retCode: 0, rows: { type: 1, name: '值班', menus: [] } } as Reply, true],
+    ['failed', new Error('down') as Reply, false],
+  ])('tells the route guard the role is %s', async (_case, getRole, known) => {
+    resetRoleKnown()
+    const env = setup({ answers: { getRole, getStatDeviceStatusCount: { retCode: 0, rows: [] } } })
+    await startOperatorSession(env.ctx)
+    expect(await roleKnown()).toBe(known)
   })
 
   it.each(['getRole', 'getStatDeviceStatusCount'])(

@@ -6,6 +6,7 @@ import type { Dict, UserSession } from '../types'
 import type { VekUtilsObject } from '../utils'
 import type { RootPage } from './appRootBanner'
 import { isRecord } from '../records'
+import { roleSettled } from './routeAccess'
 
 /** The cordova JPush plugin also hands out the device's registration id. */
 export type JPushWithId = JPushPlugin & { getRegistrationID?(done: (id: string) => void): void }
@@ -44,7 +45,14 @@ function saveUser(ctx: RootContext, record: unknown): void {
   ctx.store.commit('refresh', { key: 'user', value: merged, local: 1 })
 }
 
+/** The route guard waits for the role: a screen typed in before it has come is judged by it. */
 async function loadRole(ctx: RootContext): Promise<boolean> {
+  const known = await fetchRole(ctx)
+  roleSettled(known)
+  return known
+}
+
+async function fetchRole(ctx: RootContext): Promise<boolean> {
   const { store } = ctx
   const user = store.state.user
   if (ctx.utils().cache.hasCache('menusMap') && present(user._roleType)) return true

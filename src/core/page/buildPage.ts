@@ -4,7 +4,9 @@ import { applyAppPlugins } from '../boot/appPlugins'
 import { createVekStore } from '../store'
 import { i18nObj, i18nPlugin, loadLangAsync } from '@/i18n'
 import { createPageRouter } from './router'
+import { roleKnown } from './routeAccess'
 import type { RouteGroupModules } from './routeGroup'
+import type { AccessTable } from './routeAccess'
 import { goToPage, redirectTarget } from './redirect'
 import { vekConfig } from '../config'
 import VekUtils from '../utils'
@@ -16,6 +18,8 @@ export interface PageOptions {
   routes: RouteRecordRaw[]
   /** the route groups joined on demand (the bundler's map of `./groups/*.ts`) */
   groups?: RouteGroupModules
+  /** who may open each route; a page without one opens every route */
+  access?: AccessTable
   root: Component
   rootProps?: Record<string, unknown>
   /** state of the page module `page`; none on the agreement page */
@@ -26,14 +30,17 @@ export interface PageOptions {
  * Builds a page: the store with the restored session, the redirect of a session that belongs elsewhere, the page
  * module, the router and the root, which mounts once the language has settled.
  */
-export function buildPage(page: PageName, { routes, groups, root, rootProps, pageState }: PageOptions) {
+export function buildPage(
+  page: PageName,
+  { routes, groups, access, root, rootProps, pageState }: PageOptions,
+) {
   const store = createVekStore()
   const level = Number(store.state.monitor?.level) || undefined
   const target = redirectTarget(page, store.state.user, level)
   // the page goes on until the navigation takes effect
   if (target) goToPage(target, VekUtils.device.ios)
   if (pageState) store.registerModule('page', { state: () => ({ ...pageState }) })
-  const router = createPageRouter(page, routes, { groups })
+  const router = createPageRouter(page, routes, { groups }, access && { store, table: access, roleKnown })
   const app = applyAppPlugins(createApp(root, rootProps))
   app.use(store).use(router).use(i18nPlugin)
   const language =

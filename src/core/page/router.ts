@@ -8,6 +8,7 @@ import {
 } from 'vue-router'
 import { inMiniProgram, miniProgramNavigateTo } from '@/platform/wechat'
 import { loadRouteGroup, routeGroupLoader, type RouteGroup, type RouteGroupModules } from './routeGroup'
+import { createAccessGuard, type AccessDeps } from './routeAccess'
 import { currentStore } from '../store/current'
 import VekUtils from '../utils'
 
@@ -83,9 +84,11 @@ export function createPageRouter(
   page: string,
   routes: RouteRecordRaw[],
   deps: Partial<GuardDeps> = {},
+  access?: AccessDeps,
 ): Router {
   const router = createRouter({ history: createWebHashHistory(), routes })
   if (page === 'index' || page === 'parent') keepMonitor(router)
   router.beforeEach(createRouteGroupGuard(router, { page, ...deps }))
+  if (access) router.beforeEach(createAccessGuard(access))
   return router
 }

@@ -19,5 +19,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/help', component: () => import('@/home/HelpView.vue') },
 ]
 
+export { access } from './access'
+
 // the screens under a path prefix, joined on demand
 export const groups: RouteGroupModules = import.meta.glob<RouteGroup>('./groups/*.ts', { import: 'default' })

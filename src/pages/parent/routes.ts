@@ -8,4 +8,4 @@ export const routes: RouteRecordRaw[] = [
 ]
 
 // the supervisor page opens the operator screens, so it shares the operator page's groups
-export { groups } from '../index/routes'
+export { access, groups } from '../index/routes'
