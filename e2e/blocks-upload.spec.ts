@@ -61,7 +61,7 @@ test('two pictures picked together are uploaded one by one, each under its own k
   expect((await storagePosts(cloud)).map((post) => post.status)).toEqual([200, 200])
 })
 
-test('a picture the storage refuses stays marked failed, gets no address and can be removed', async ({
+test('a picture the storage refuses leaves the list, gets no address and frees its place', async ({
   page,
   cloud,
 }) => {
@@ -70,14 +70,15 @@ test('a picture the storage refuses stays marked failed, gets no address and can
   await page.locator('.kq-upload-host input[type=file]').setInputFiles([
     { name: 'a.jpg', mimeType: 'image/jpeg', buffer: randomBytes(2048) },
     { name: 'b.jpg', mimeType: 'image/jpeg', buffer: randomBytes(2048) },
+    { name: 'c.jpg', mimeType: 'image/jpeg', buffer: randomBytes(2048) },
   ])
-  const [only] = await storedAddresses(page, 1)
-  expect(only).toMatch(/\/oss\/device\/sd-7001\//)
-  await expect(page.locator('.van-uploader__preview').first().locator('.van-icon-close')).toBeVisible()
+  const stored = await storedAddresses(page, 2)
+  expect(stored.every((address) => /\/oss\/device\/sd-7001\//.test(address))).toBe(true)
   await expect(page.locator('.kq-upload-host__state')).toHaveText('idle')
-  await page.locator('.van-uploader__preview').first().locator('.van-uploader__preview-delete').click()
-  await expect(page.locator('.van-uploader__preview')).toHaveCount(1)
-  await expect(images(page)).toHaveText(only)
+  // only the two stored pictures are shown, none marked failed, and the add button is offered again
+  await expect(page.locator('.van-uploader__preview')).toHaveCount(2)
+  await expect(page.locator('.van-uploader__preview .van-icon-close')).toHaveCount(0)
+  await expect(page.locator('.kq-upload-host .van-uploader__upload')).toBeVisible()
 })
 
 test('a picture over the size limit is dropped with its warning and never sent', async ({ page, cloud }) => {
