@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { randomBytes } from 'node:crypto'
 import { expect, test, type Cloud } from './fixtures'
-import { openHost } from './session'
+import { openHost, openSignedIn } from './session'
 
 const images = (page: Page) => page.locator('.kq-upload-host__images')
 
@@ -115,3 +115,64 @@ test.describe('in the Android app', () => {
     expect(await policyCalls(cloud)).toHaveLength(1)
   })
 })
+
+// Every screen with photos, opened in every platform profile: its add button is "＋" over its text.
+const PHOTO_SCREENS: Array<{
+  screen: string
+  scope: string
+  route: string
+  text: string
+  open?: (page: Page) => Promise<void>
+}> = [
+  {
+    screen: 'the alarm disposal',
+    scope: '.kq-alarm-proc',
+    route: '/alarm-detail?id=al-1&deviceId=sd-1001',
+    text: '添加图片',
+    open: (page) => page.locator('.kq-alarm-detail__dispose').first().click(),
+  },
+  { screen: 'the device edit', scope: '.kq-device-edit', route: '/device/did/ef-2001', text: '添加图片' },
+  {
+    screen: 'the inspection record',
+    scope: '.kq-insp-record',
+    route: '/netunit/tasks/201/record?deviceId=NFC_04A1B2C3',
+    text: '添加图片',
+  },
+  { screen: 'scan-to-install', scope: '.kq-scan-install', route: '/scan?deviceId=sd-9001', text: '添加图片' },
+  {
+    screen: 'the shop device edit',
+    scope: '.kq-shop-device',
+    route: '/install/device-edit?deviceId=sd-9203&isAdd=1',
+    text: '添加图片',
+  },
+]
+
+for (const platform of ['browser', 'android', 'ios', 'wechat'] as const) {
+  test.describe(`the photo add button in the ${platform} profile`, () => {
+    test.use({ platform })
+
+    test('is "＋" over its text on every screen with photos', async ({ page, cloud }) => {
+      await openSignedIn(page, cloud.accounts.operator, '/index.html#/install/scan')
+      // the shop device edit works on a draft
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'kq.vek.install.vek-12-duty1',
+          JSON.stringify({ key: 'k', idx: 0, shop: {}, devices: {} }),
+        ),
+      )
+      for (const { screen, scope, route, text, open } of PHOTO_SCREENS) {
+        await page.evaluate((r) => (location.hash = r), route)
+        await open?.(page)
+        const add = page.locator(`${scope} .van-uploader__upload`)
+        await expect(add, screen).toHaveCount(1, { timeout: 10_000 })
+        await expect(add.locator('.van-uploader__upload-icon'), screen).toHaveClass(/van-icon-plus/)
+        await expect(add.locator('.van-uploader__upload-text'), screen).toHaveText(text)
+        const [icon, label] = await Promise.all([
+          add.locator('.van-uploader__upload-icon').boundingBox(),
+          add.locator('.van-uploader__upload-text').boundingBox(),
+        ])
+        expect(icon!.y + icon!.height, screen).toBeLessThanOrEqual(label!.y + 1)
+      }
+    })
+  })
+}

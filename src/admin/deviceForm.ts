@@ -38,6 +38,7 @@ export interface PhotoControlBindings {
   multiple: boolean
   overlay: boolean
   process: (file: File, next: (file: File) => void) => void
+  uploadText: string
   onAdd(files: UploadEntry[]): void
   onSubmit(file: UploadEntry): void
   onSuccess(file: UploadEntry): void
@@ -113,6 +114,7 @@ export const DeviceFormMixin = defineComponent({
         multiple: false,
         overlay: this.cameraFirst,
         process: this.m_imgCompress,
+        uploadText: this.t('device.addImage'),
         onAdd: (files: UploadEntry[]) => this.m_fileAdd(files, 'img'),
         onSubmit: (file: UploadEntry) => void this.uploadReady(file, 'img'),
         onSuccess: (file: UploadEntry) => this.uploadSucc(file, 'img'),
