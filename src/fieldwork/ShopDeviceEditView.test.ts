@@ -149,7 +149,7 @@ describe('the shop device edit', () => {
     })
     expect(vm().slabel).toBe('common.belongOtherMonitoring')
     expect(s.el.querySelector('.kq-shop-device__save')).toBeNull()
-    const add = s.el.querySelector<HTMLElement>('.kq-shop-device__photos .van-uploader__upload')
+    const add = s.el.querySelector<HTMLElement>('.kq-shop-device__photos .van-uploader__input-wrapper')
     expect(!add || add.style.display === 'none').toBe(true)
     expect(s.el.querySelectorAll('.kq-shop-device__photos .van-uploader__preview')).toHaveLength(1)
     expect(s.el.querySelector('.kq-shop-device__photos .van-uploader__preview-delete')).toBeNull()
@@ -191,8 +191,9 @@ describe('the photo control in the app', () => {
     await settle()
     expect(getPicture).toHaveBeenCalledTimes(1)
     expect(document.querySelector('.van-dialog, .van-action-sheet')).toBeNull()
-    expect(vm().imgFiles).toHaveLength(1)
     expect(s.service.of('getUploadFilePath')[0].params).toEqual({ type: 'device', deviceId: 'sd-3' })
+    // the policy was refused here, so the photo does not stay in the list
+    expect(vm().imgFiles).toHaveLength(0)
     delete (navigator as unknown as { camera?: unknown }).camera
   })
 

@@ -29,4 +29,15 @@ describe('the add button of the upload control', () => {
     )
     expect(root.querySelectorAll('.upload-control__overlay')).toHaveLength(props.overlay ? 1 : 0)
   })
+
+  it.each([false, true])('is not offered where photos cannot be added (overlay %s)', (overlay) => {
+    const root = mount({ overlay, showUpload: false, uploadText: '添加图片' })
+    const shown = [
+      ...root.querySelectorAll<HTMLElement>('.van-uploader__upload, .van-uploader__input-wrapper'),
+    ]
+    expect(shown.every((el) => el.style.display === 'none' || !!el.closest('[style*="display: none"]'))).toBe(
+      true,
+    )
+    expect(root.querySelector('.upload-control__overlay')).toBeNull()
+  })
 })
