@@ -211,3 +211,34 @@ test.describe('where photos are stamped with the position, in the Android app', 
     })
   }
 })
+
+test('a photo the storage refuses leaves the device edit, so a centre that requires three cannot save with two', async ({
+  page,
+  cloud,
+}) => {
+  await openSignedIn(page, cloud.accounts.operator, '/index.html')
+  await page.evaluate(() => {
+    const config = window.VekConfig as unknown as Record<string, unknown>
+    config.threeImgValid = [String(window.VekStore.state.monitor?.path)]
+  })
+  await openEdit(page, 'ef-2001', '配电房电气火灾监控')
+  const photos = page.locator('.kq-device-edit__photos .van-uploader__preview')
+  const save = page.locator('.kq-device-edit__save')
+  await cloud.fail('/oss', { status: 403 })
+  for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) {
+    const before = (await logOf(cloud, 'POST', '/oss')).length
+    await page
+      .locator('.kq-device-edit__photos input[type=file]')
+      .setInputFiles([{ name, mimeType: 'image/jpeg', buffer: randomBytes(4096) }])
+    await expect
+      .poll(async () => (await logOf(cloud, 'POST', '/oss')).length, { timeout: 15_000 })
+      .toBe(before + 1)
+    await expect(save).toBeEnabled({ timeout: 15_000 })
+  }
+  // the refused one is gone; the two stored stay
+  await expect(photos).toHaveCount(2)
+  await expect(page.locator('.kq-device-edit__photos .van-uploader__preview .van-icon-close')).toHaveCount(0)
+  await save.click()
+  await expect(page.locator('.van-toast')).toContainText('至少需上传三张安装图片')
+  expect((await cloud.log()).filter((e) => e.method === 'PUT' && /\/v3\/devices\//.test(e.url))).toEqual([])
+})
