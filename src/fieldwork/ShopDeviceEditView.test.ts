@@ -296,3 +296,29 @@ describe('the live status', () => {
     expect(vm().device.deviceName ?? '').toBe('')
   })
 })
+
+describe('the shop device\u2019s photos', () => {
+  it('are stored without a watermark, also in a centre whose device photos get one', async () => {
+    localStorage.setItem(DRAFT_KEY, JSON.stringify(draft()))
+    screen = await mountScreen(ShopDeviceEditView, {
+      route: { path: '/install/device-edit', at: '/install/device-edit?deviceId=sd-1&isAdd=1' },
+      monitor: { id: '12', path: 'mopr' },
+      config: { OSSDomain: 'oss.test', addWatermarkMonitors: ['mopr'], haldenMonitor: ['mopr'] } as never,
+      answers: { getDevice: { retCode: 0, rows: cloudRecord('sd-1') }, addWatermark: { retCode: 0 } },
+    })
+    await settle()
+    const view = screen.vm<DeviceVm & { imgFiles: Dict[]; uploadSucc(file: Dict): void }>()
+    view.imgFiles.push({
+      name: 'a.jpg',
+      key: 'device/sd-1/a.jpg',
+      status: 'uploading',
+      url: '',
+      progress: 99,
+      size: 1,
+    })
+    view.uploadSucc(view.imgFiles[0])
+    await settle()
+    expect((view.device.extension as Dict).deviceImg).toBe('//oss.test/device/sd-1/a.jpg')
+    expect(screen.service.count('addWatermark')).toBe(0)
+  })
+})
