@@ -3,11 +3,12 @@
 // belong to, the installation date picker, and the photo list with its upload, stored form and watermark.
 // Its parts are `DeviceInstallRows` (installer, date, persons in charge, address) and `DeviceDateRow`; the
 // photo row is the screen's own `UploadControl` (ref "imgUpload") bound with `v-bind="photoControl"`.
-// Host provides: `device` (DeviceRecord, replaced whole at each load). It may override `cameraFirst` (the add
-// button offers camera or album itself; default: in the Android app), `stampsPhotos` (default: the centres of
-// the watermark settings), `watermarkSeparator` (default ":" and three blanks) and `photoAction(event)`
-// (default: the upload mixin's camera-or-album choice); a screen that calls `locPosition` includes the location
-// mixin. Adds: the data and methods below, and those of the upload and name lookup mixins.
+// Host provides: `device` (DeviceRecord, replaced whole at each load, after which it calls `showStoredPhotos()`
+// and, for the unit, `bindUnit(id)`). It may override `takeUnit(unit)` (what it shows of the loaded unit),
+// `cameraFirst` (the add button offers camera or album itself; default: in the Android app), `stampsPhotos`
+// (default: the centres of the watermark settings), `watermarkSeparator` (default ":" and three blanks) and
+// `photoAction(event)` (default: the upload mixin's camera-or-album choice); a screen that calls `locPosition`
+// includes the location mixin. Adds: the data and methods below, and those of the upload and name lookup mixins.
 import { defineComponent } from 'vue'
 import { UploadMixin, type UploadAction, type UploadEntry, type UploadKind } from '@/core/mixins/upload'
 import type { LocationMixin } from '@/core/mixins/location'
