@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { randomBytes } from 'node:crypto'
 import { expect, test, type Cloud } from './fixtures'
-import { openHost } from './session'
+import { openHost, openSignedIn } from './session'
 
 const images = (page: Page) => page.locator('.kq-upload-host__images')
 
@@ -61,7 +61,7 @@ test('two pictures picked together are uploaded one by one, each under its own k
   expect((await storagePosts(cloud)).map((post) => post.status)).toEqual([200, 200])
 })
 
-test('a picture the storage refuses stays marked failed, gets no address and can be removed', async ({
+test('a picture the storage refuses leaves the list, gets no address and frees its place', async ({
   page,
   cloud,
 }) => {
@@ -70,14 +70,15 @@ test('a picture the storage refuses stays marked failed, gets no address and can
   await page.locator('.kq-upload-host input[type=file]').setInputFiles([
     { name: 'a.jpg', mimeType: 'image/jpeg', buffer: randomBytes(2048) },
     { name: 'b.jpg', mimeType: 'image/jpeg', buffer: randomBytes(2048) },
+    { name: 'c.jpg', mimeType: 'image/jpeg', buffer: randomBytes(2048) },
   ])
-  const [only] = await storedAddresses(page, 1)
-  expect(only).toMatch(/\/oss\/device\/sd-7001\//)
-  await expect(page.locator('.van-uploader__preview').first().locator('.van-icon-close')).toBeVisible()
+  const stored = await storedAddresses(page, 2)
+  expect(stored.every((address) => /\/oss\/device\/sd-7001\//.test(address))).toBe(true)
   await expect(page.locator('.kq-upload-host__state')).toHaveText('idle')
-  await page.locator('.van-uploader__preview').first().locator('.van-uploader__preview-delete').click()
-  await expect(page.locator('.van-uploader__preview')).toHaveCount(1)
-  await expect(images(page)).toHaveText(only)
+  // only the two stored pictures are shown, none marked failed, and the add button is offered again
+  await expect(page.locator('.van-uploader__preview')).toHaveCount(2)
+  await expect(page.locator('.van-uploader__preview .van-icon-close')).toHaveCount(0)
+  await expect(page.locator('.kq-upload-host .van-uploader__upload')).toBeVisible()
 })
 
 test('a picture over the size limit is dropped with its warning and never sent', async ({ page, cloud }) => {
@@ -114,3 +115,64 @@ test.describe('in the Android app', () => {
     expect(await policyCalls(cloud)).toHaveLength(1)
   })
 })
+
+// Every screen with photos, opened in every platform profile: its add button is "＋" over its text.
+const PHOTO_SCREENS: Array<{
+  screen: string
+  scope: string
+  route: string
+  text: string
+  open?: (page: Page) => Promise<void>
+}> = [
+  {
+    screen: 'the alarm disposal',
+    scope: '.kq-alarm-proc',
+    route: '/alarm-detail?id=al-1&deviceId=sd-1001',
+    text: '添加图片',
+    open: (page) => page.locator('.kq-alarm-detail__dispose').first().click(),
+  },
+  { screen: 'the device edit', scope: '.kq-device-edit', route: '/device/did/ef-2001', text: '添加图片' },
+  {
+    screen: 'the inspection record',
+    scope: '.kq-insp-record',
+    route: '/netunit/tasks/201/record?deviceId=NFC_04A1B2C3',
+    text: '添加图片',
+  },
+  { screen: 'scan-to-install', scope: '.kq-scan-install', route: '/scan?deviceId=sd-9001', text: '添加图片' },
+  {
+    screen: 'the shop device edit',
+    scope: '.kq-shop-device',
+    route: '/install/device-edit?deviceId=sd-9203&isAdd=1',
+    text: '添加图片',
+  },
+]
+
+for (const platform of ['browser', 'android', 'ios', 'wechat'] as const) {
+  test.describe(`the photo add button in the ${platform} profile`, () => {
+    test.use({ platform })
+
+    test('is "＋" over its text on every screen with photos', async ({ page, cloud }) => {
+      await openSignedIn(page, cloud.accounts.operator, '/index.html#/install/scan')
+      // the shop device edit works on a draft
+      await page.evaluate(() =>
+        localStorage.setItem(
+          'kq.vek.install.vek-12-duty1',
+          JSON.stringify({ key: 'k', idx: 0, shop: {}, devices: {} }),
+        ),
+      )
+      for (const { screen, scope, route, text, open } of PHOTO_SCREENS) {
+        await page.evaluate((r) => (location.hash = r), route)
+        await open?.(page)
+        const add = page.locator(`${scope} .van-uploader__upload`)
+        await expect(add, screen).toHaveCount(1, { timeout: 10_000 })
+        await expect(add.locator('.van-uploader__upload-icon'), screen).toHaveClass(/van-icon-plus/)
+        await expect(add.locator('.van-uploader__upload-text'), screen).toHaveText(text)
+        const [icon, label] = await Promise.all([
+          add.locator('.van-uploader__upload-icon').boundingBox(),
+          add.locator('.van-uploader__upload-text').boundingBox(),
+        ])
+        expect(icon!.y + icon!.height, screen).toBeLessThanOrEqual(label!.y + 1)
+      }
+    })
+  })
+}

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { randomBytes } from 'node:crypto'
 import { expect, test, type Cloud } from './fixtures'
 import { expectPictureShown, SMALL_JPEG } from './pictures'
 import { openSignedIn } from './session'
@@ -153,4 +154,93 @@ test('a failing delete in the middle of a replacement says which step failed', a
   await page.locator('.kq-device-replace__save').click()
   await expect(page.locator('.kq-device-replace__failed')).toHaveText('删除设备: 操作失败')
   await expect(page).toHaveURL(/#\/device\/did\/crt-5001\/replace$/)
+})
+
+test.describe('where photos are stamped with the position, in the Android app', () => {
+  test.use({ platform: 'android', bridgeOptions: { positionFails: { code: 2, message: 'unavailable' } } })
+
+  const errorLogPosts = async (cloud: Cloud) =>
+    (await cloud.log()).filter((r) => r.method === 'POST' && r.url.endsWith('/aaa/test/printlog'))
+
+  /** The five stamped lines of a processing chain, from the bottom up. */
+  const stampedLines = (chain: string) =>
+    chain
+      .replace(/^image\//, '')
+      .split('/')
+      .map((step) => Buffer.from(/text_([\w-]*)/.exec(step)?.[1] ?? '', 'base64url').toString('utf8'))
+
+  for (const { screen, route, photos, address } of [
+    {
+      screen: 'the device edit',
+      route: '/device/did/ef-2001',
+      photos: '.kq-device-edit__photos',
+      address: '地址:   ',
+    },
+    {
+      screen: 'scan-to-install',
+      route: '/scan?deviceId=sd-9001',
+      photos: '.kq-scan-install__photos',
+      address: '地址：   ',
+    },
+  ]) {
+    test(`a position that cannot be read leaves the position lines of ${screen} empty, quietly`, async ({
+      page,
+      cloud,
+    }) => {
+      const rejections: string[] = []
+      page.on('pageerror', (error) => rejections.push(String(error)))
+      await openSignedIn(page, cloud.accounts.operator, '/index.html')
+      await page.evaluate(() => {
+        const config = window.VekConfig as unknown as Record<string, unknown>
+        config.haldenMonitor = [String(window.VekStore.state.monitor?.path)]
+      })
+      await page.evaluate((r) => (location.hash = r), route)
+      // the app asks before the position is read
+      await page.locator('.van-dialog').filter({ hasText: '位置' }).locator('.van-dialog__confirm').click()
+      await page
+        .locator(`${photos} input[type=file]`)
+        .setInputFiles([{ name: 'front.jpg', mimeType: 'image/jpeg', buffer: randomBytes(4096) }])
+      await expect
+        .poll(async () => (await logOf(cloud, 'PUT', '/api/vek/oss/processFile')).length, { timeout: 15_000 })
+        .toBe(1)
+      const [stamp] = await logOf(cloud, 'PUT', '/api/vek/oss/processFile')
+      const lines = stampedLines((stamp.body as { processStr: string }).processStr)
+      expect([lines[0], lines[4]]).toEqual([address, ''])
+      await page.waitForTimeout(500)
+      expect(await errorLogPosts(cloud)).toEqual([])
+      expect(rejections).toEqual([])
+      await expect(page.locator('.van-toast').filter({ hasText: '位置' })).toHaveCount(0)
+    })
+  }
+})
+
+test('a photo the storage refuses leaves the device edit, so a centre that requires three cannot save with two', async ({
+  page,
+  cloud,
+}) => {
+  await openSignedIn(page, cloud.accounts.operator, '/index.html')
+  await page.evaluate(() => {
+    const config = window.VekConfig as unknown as Record<string, unknown>
+    config.threeImgValid = [String(window.VekStore.state.monitor?.path)]
+  })
+  await openEdit(page, 'ef-2001', '配电房电气火灾监控')
+  const photos = page.locator('.kq-device-edit__photos .van-uploader__preview')
+  const save = page.locator('.kq-device-edit__save')
+  await cloud.fail('/oss', { status: 403 })
+  for (const name of ['a.jpg', 'b.jpg', 'c.jpg']) {
+    const before = (await logOf(cloud, 'POST', '/oss')).length
+    await page
+      .locator('.kq-device-edit__photos input[type=file]')
+      .setInputFiles([{ name, mimeType: 'image/jpeg', buffer: randomBytes(4096) }])
+    await expect
+      .poll(async () => (await logOf(cloud, 'POST', '/oss')).length, { timeout: 15_000 })
+      .toBe(before + 1)
+    await expect(save).toBeEnabled({ timeout: 15_000 })
+  }
+  // the refused one is gone; the two stored stay
+  await expect(photos).toHaveCount(2)
+  await expect(page.locator('.kq-device-edit__photos .van-uploader__preview .van-icon-close')).toHaveCount(0)
+  await save.click()
+  await expect(page.locator('.van-toast')).toContainText('至少需上传三张安装图片')
+  expect((await cloud.log()).filter((e) => e.method === 'PUT' && /\/v3\/devices\//.test(e.url))).toEqual([])
 })

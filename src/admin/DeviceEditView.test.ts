@@ -83,8 +83,11 @@ async function openEdit(
 interface EditVm {
   device: Dict
   smsIds: string[]
+  netUnit: Dict
+  mainUnitId: string
   config: Record<string, Dict>
   save(): Promise<void>
+  onPull(): void
 }
 
 describe('the device edit', () => {
@@ -133,6 +136,21 @@ describe('the device edit', () => {
     await s.vm<EditVm>().save()
     expect(s.service.count('updateDevice')).toBe(saves)
     if (!saves) expect(s.toasts).toContainEqual(['common.imageLeast', 'error'])
+  })
+
+  it.each([
+    ['the unit it belongs to', {}],
+    ['its own unit handed back by the picker', { t_bindUId: 'nu-1' }],
+  ])('shows %s again after a pull-down reload, and moves it nowhere', async (_n, chosen) => {
+    const s = await openEdit('sd-1', { dEdit: { _owner: 'sd-1', ...chosen } })
+    const vm = s.vm<EditVm>()
+    const unitRow = () => s.el.querySelector('.kq-device-edit__unit .van-cell__value')?.textContent
+    expect([vm.netUnit.deviceId, unitRow()]).toEqual(['nu-1', '一号楼'])
+    vm.onPull()
+    await settle()
+    expect([vm.netUnit.deviceId, vm.mainUnitId, unitRow()]).toEqual(['nu-1', 'mu-1', '一号楼'])
+    await vm.save()
+    expect(s.service.of('updateDevice')[0].params).not.toHaveProperty('netUnitId')
   })
 
   it('treats another centre\u2019s device as not found and sends nothing', async () => {

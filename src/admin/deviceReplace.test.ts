@@ -11,6 +11,7 @@ import {
   type ReplaceContext,
   type ReplaceService,
 } from './deviceReplace'
+import { newDeviceEnvelope } from '@/core/deviceEnvelope'
 
 type Reply = ServiceReply | Promise<ServiceReply>
 const fail = (retCode: number) => Promise.reject({ retCode })
@@ -195,7 +196,8 @@ describe('the new device', () => {
 
   it('carries the old device’s data and a secret that deciphers to "<newId>|<ms>"', () => {
     const now = Date.UTC(2024, 5, 1)
-    const record = addDeviceRecord(old, 'sd-9', 'nu-1', now, (text) => coreUtils.AESEncrypt(text, KEY))
+    const envelope = newDeviceEnvelope('sd-9', KEY, now, coreUtils.AESEncrypt)
+    const record = addDeviceRecord(old, 'sd-9', 'nu-1', now, envelope)
     expect(coreUtils.AESDecrypt(String(record.deviceSecret), KEY)).toBe(`sd-9|${now}`)
     expect(record).toMatchObject({
       deviceId: 'sd-9',

@@ -134,13 +134,16 @@ const CARRIED = [
   'workStatus',
 ] as const
 
-/** The `addDevice` record: the new id under the old device's name, place, unit and installation data. */
+/**
+ * The `addDevice` record: the new id under the old device's name, place, unit and installation data, with its
+ * new-device envelope (sealed for the same `now`).
+ */
 export function addDeviceRecord(
   old: DeviceRecord,
   newId: string,
   netUnitId: string | undefined,
   now: number,
-  encipher: (text: string) => string,
+  envelope: string,
 ): Dict {
   const extension: Dict = { addTime: new Date(now).toISOString() }
   const source = old.extension ?? {}
@@ -148,7 +151,7 @@ export function addDeviceRecord(
     if (Object.prototype.hasOwnProperty.call(source, name)) extension[name] = source[name]
   return {
     deviceId: newId,
-    deviceSecret: encipher(`${newId}|${now}`),
+    deviceSecret: envelope,
     deviceName: old.deviceName,
     installAddress: old.installAddress,
     location: old.location,

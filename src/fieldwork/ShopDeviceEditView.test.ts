@@ -149,7 +149,7 @@ describe('the shop device edit', () => {
     })
     expect(vm().slabel).toBe('common.belongOtherMonitoring')
     expect(s.el.querySelector('.kq-shop-device__save')).toBeNull()
-    const add = s.el.querySelector<HTMLElement>('.kq-shop-device__photos .van-uploader__upload')
+    const add = s.el.querySelector<HTMLElement>('.kq-shop-device__photos .van-uploader__input-wrapper')
     expect(!add || add.style.display === 'none').toBe(true)
     expect(s.el.querySelectorAll('.kq-shop-device__photos .van-uploader__preview')).toHaveLength(1)
     expect(s.el.querySelector('.kq-shop-device__photos .van-uploader__preview-delete')).toBeNull()
@@ -191,8 +191,9 @@ describe('the photo control in the app', () => {
     await settle()
     expect(getPicture).toHaveBeenCalledTimes(1)
     expect(document.querySelector('.van-dialog, .van-action-sheet')).toBeNull()
-    expect(vm().imgFiles).toHaveLength(1)
     expect(s.service.of('getUploadFilePath')[0].params).toEqual({ type: 'device', deviceId: 'sd-3' })
+    // the policy was refused here, so the photo does not stay in the list
+    expect(vm().imgFiles).toHaveLength(0)
     delete (navigator as unknown as { camera?: unknown }).camera
   })
 
@@ -293,5 +294,31 @@ describe('the live status', () => {
     expect(errors).toEqual(['getDevice'])
     expect(screen.service.count('getDevice')).toBe(1)
     expect(vm().device.deviceName ?? '').toBe('')
+  })
+})
+
+describe('the shop device\u2019s photos', () => {
+  it('are stored without a watermark, also in a centre whose device photos get one', async () => {
+    localStorage.setItem(DRAFT_KEY, JSON.stringify(draft()))
+    screen = await mountScreen(ShopDeviceEditView, {
+      route: { path: '/install/device-edit', at: '/install/device-edit?deviceId=sd-1&isAdd=1' },
+      monitor: { id: '12', path: 'mopr' },
+      config: { OSSDomain: 'oss.test', addWatermarkMonitors: ['mopr'], haldenMonitor: ['mopr'] } as never,
+      answers: { getDevice: { retCode: 0, rows: cloudRecord('sd-1') }, addWatermark: { retCode: 0 } },
+    })
+    await settle()
+    const view = screen.vm<DeviceVm & { imgFiles: Dict[]; uploadSucc(file: Dict): void }>()
+    view.imgFiles.push({
+      name: 'a.jpg',
+      key: 'device/sd-1/a.jpg',
+      status: 'uploading',
+      url: '',
+      progress: 99,
+      size: 1,
+    })
+    view.uploadSucc(view.imgFiles[0])
+    await settle()
+    expect((view.device.extension as Dict).deviceImg).toBe('//oss.test/device/sd-1/a.jpg')
+    expect(screen.service.count('addWatermark')).toBe(0)
   })
 })

@@ -317,24 +317,27 @@ describe('uploading picked files', () => {
     expect(new Set(posts.map(keyOf)).size).toBe(3)
   })
 
-  it('leaves a failed upload marked failed without an address, and lets it be removed', async () => {
+  it('takes a failed upload out of the list, so it counts towards neither the limit nor a minimum', async () => {
     const { host, root } = mountHost()
-    await pick(root, photo('a.jpg'), photo('b.jpg'))
+    await pick(root, photo('a.jpg'), photo('b.jpg'), photo('c.jpg'))
+    const add = root.querySelector('.van-uploader__input-wrapper') as HTMLElement
+    expect(add.style.display).toBe('none')
     posts[0].fail()
     await flush()
     posts[1].succeed()
     await flush()
-    expect(host.imgFiles.map((f) => [f.status, !!f._url])).toEqual([
-      ['failed', false],
-      ['success', true],
-    ])
-    expect(host.deviceImg).toBe(`//oss.test/${keyOf(posts[1])}`)
-    expect(host.m_uploading).toBe(false)
-
-    ;(root.querySelector('.van-uploader__preview-delete') as HTMLElement).click()
+    expect(host.m_uploading).toBe(true)
+    posts[2].succeed()
     await flush()
-    expect([host.imgFiles.length, host.removed]).toEqual([1, 1])
-    expect(host.deviceImg).toBe(`//oss.test/${keyOf(posts[1])}`)
+    expect(host.imgFiles.map((f) => [f.status, f.name])).toEqual([
+      ['success', 'b.jpg'],
+      ['success', 'c.jpg'],
+    ])
+    expect(host.deviceImg).toBe(`//oss.test/${keyOf(posts[1])}|//oss.test/${keyOf(posts[2])}`)
+    expect(host.m_uploading).toBe(false)
+    // the place it left is offered again
+    expect(root.querySelectorAll('.van-uploader__preview')).toHaveLength(2)
+    expect(add.style.display).toBe('')
   })
 
   it('aborts the upload on its way when the screen leaves', async () => {
@@ -358,12 +361,12 @@ describe('uploading picked files', () => {
     expect(host.deviceImg).toBe(`//oss.test/${keyOf(posts[0])}`)
   })
 
-  it('marks the files failed when the policy request fails, and sends nothing', async () => {
+  it('takes the files out when the policy request fails, and sends nothing', async () => {
     getUploadFilePath.mockRejectedValue({ retCode: 500 })
     const { host, root } = mountHost()
     await pick(root, photo('a.jpg'), photo('b.jpg'))
     expect(posts).toEqual([])
-    expect(host.imgFiles.map((f) => f.status)).toEqual(['failed', 'failed'])
+    expect(host.imgFiles).toEqual([])
     expect(host.m_uploading).toBe(false)
   })
 

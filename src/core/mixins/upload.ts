@@ -199,9 +199,13 @@ export const UploadMixin = defineComponent({
     },
 
     m_fileError(file: UploadEntry, kind: UploadKind = 'img'): void {
-      // the entry stays, marked failed and removable; it never gets a stored address
+      // a photo that did not arrive leaves the list, so it never counts towards the limit or a minimum
       file.status = 'failed'
       delete file._url
+      const files = this.m_files(kind)
+      const at = files.findIndex((f) => toRaw(f) === toRaw(file))
+      if (at >= 0) files.splice(at, 1)
+      if (file.url.startsWith('blob:')) URL.revokeObjectURL(file.url)
       this.m_refreshUploading(kind)
     },
 
