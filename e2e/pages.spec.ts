@@ -1,5 +1,6 @@
 import { expect, test, type CloudAccount } from './fixtures'
 import type { Page } from '@playwright/test'
+import { storeSession as storeSignedIn } from './session'
 
 const started = (page: Page) => expect(page.locator('body')).not.toHaveClass(/kq-loading/)
 
@@ -41,7 +42,8 @@ test('a deep link into a route group opens its screen without passing the home s
   page,
   cloud,
 }) => {
-  await storeSession(page, cloud.accounts.operator)
+  // a session as a sign-in leaves it: the route's condition is judged by the role it names
+  await storeSignedIn(page, cloud.accounts.operator)
   const seen: string[] = []
   page.on('framenavigated', (frame) => frame === page.mainFrame() && seen.push(new URL(frame.url()).hash))
   await page.goto('/index.html#/device/list')
