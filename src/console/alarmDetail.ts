@@ -4,6 +4,13 @@ import { isRecord } from '@/core/records'
 
 export type DetailLayout = 'tabbed' | 'plain'
 
+/** One labelled row of the device or the net unit; `key` names its class. */
+export interface DetailRow {
+  key: string
+  label: string
+  value: string
+}
+
 /** Device models whose alarms can be muted from here. */
 export const MUTE_MODELS: readonly string[] = ['KQ715', 'MV-4417R']
 
