@@ -5,6 +5,7 @@ import {
   type CloudData,
   type DemoAccount,
   type SeedAlarm,
+  type SeedDevice,
   type SeedNetUnit,
 } from './fixtures'
 import { ObjectStore } from './oss'
@@ -15,6 +16,14 @@ const RUN_STATUS_OF_LEVEL: Record<number, string> = {
   2: 'kqPreAlarmStatus',
   1: 'kqFaultStatus',
   5: 'kqFaultStatus',
+}
+
+/** The highest level among a device's current alarms (a level-5 fault counts as a fault), 0 without any. */
+export function combinedLevel(device: SeedDevice): number {
+  const levels = Object.values(device.alarmStatus ?? {}).map((a) =>
+    a.vekLevel === 5 ? 1 : Number(a.vekLevel) || 0,
+  )
+  return Math.max(0, ...levels)
 }
 
 const ACK_DELAY_MS = 300
@@ -127,15 +136,18 @@ export class CloudState {
       monitor_id: unit.monitor_id,
     }
     this.data.alarms.push(alarm)
-    device.alarmStatus = {
-      ...device.alarmStatus,
-      [`raised${this.raised}`]: { vekLevel: level, data: text, at, innerCode },
+    // an information message is no current alarm and changes no run state
+    if (level >= 1) {
+      device.alarmStatus = {
+        ...device.alarmStatus,
+        [`raised${this.raised}`]: { vekLevel: level, data: text, at, ptime: at, innerCode, deviceId },
+      }
+      const key = RUN_STATUS_OF_LEVEL[level]
+      const streams = { ...device.streamStatus }
+      if (key) streams[key] = { value: 1, modifyTime: at }
+      streams.kqCombinedStatus = { value: combinedLevel(device), modifyTime: at }
+      device.streamStatus = streams
     }
-    const key = RUN_STATUS_OF_LEVEL[level]
-    const streams = { ...device.streamStatus }
-    if (key) streams[key] = { value: 1, modifyTime: at }
-    streams.kqCombinedStatus = { value: 1, modifyTime: at }
-    device.streamStatus = streams
     const message = {
       streamId: `${unit.deviceId}.${deviceId}.alarm`,
       deviceType: unit.deviceType,
