@@ -34,6 +34,16 @@ export function getThemeColor(kind: ThemeColorKind): string {
   return getComputedStyle(document.documentElement).getPropertyValue(`--color-${kind}`).trim()
 }
 
+/**
+ * A record's centre (`extension.monitorId`) is the signed-in one: the cloud may give either id as a number or as
+ * its digits; a record without a centre belongs to none.
+ */
+export function sameCentre(owner: unknown, centreId: unknown): boolean {
+  const given = (v: unknown) =>
+    (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+  return given(owner) && given(centreId) && String(owner) === String(centreId)
+}
+
 export function getVGLevel(unit: NetUnitRecord): number {
   const networkUnitType = vekConfig()?.networkUnitType ?? 'VEK-NetworkUnit'
   if (unit.deviceType === networkUnitType) return 1
