@@ -23,7 +23,7 @@ describe('contact edit', () => {
     const vm = await open('/contact/cid?key=csel_smsIds&noTels=13900000099', {
       getContacts: ok([
         { id: 'x', name: '王建', phone: '13900000011' },
-        { id: 'ct-1', name: '王建国', phone: '13900000011' },
+        { id: 1, name: '王建国', phone: '13900000011' },
       ]),
       addContact: { retCode: 0, id: 'new' },
     })
@@ -31,7 +31,7 @@ describe('contact edit', () => {
     await vm.save()
     await settle()
     expect(screen!.service.count('addContact')).toBe(0)
-    expect((screen!.store.state.params as Record<string, unknown>).csel_smsIds).toBe('ct-1')
+    expect((screen!.store.state.params as Record<string, unknown>).csel_smsIds).toBe('1')
   })
 
   it('as a picker refuses a phone already in the list, naming it', async () => {
@@ -44,18 +44,18 @@ describe('contact edit', () => {
 
   it('without a key always creates, then edits the new contact', async () => {
     const vm = await open('/contact/cid', {
-      getContacts: ok([{ id: 'ct-1', name: '王建国', phone: '13900000011' }]),
-      addContact: { retCode: 0, id: 'ct-9' },
+      getContacts: ok([{ id: 1, name: '王建国', phone: '13900000011' }]),
+      addContact: { retCode: 0, id: 9 },
       updateContact: ok(null),
     })
     Object.assign(vm.contact, { name: '王建国', phone: '13900000011' })
     await vm.save()
     await settle()
     expect(screen!.service.count('getContacts')).toBe(0)
-    expect(screen!.router.currentRoute.value.path).toBe('/contact/cid/ct-9')
+    expect(screen!.router.currentRoute.value.path).toBe('/contact/cid/9')
     await screen!.vm<View>().save()
     await settle()
-    expect(screen!.service.of('updateContact')[0].params).toMatchObject({ id: 'ct-9', name: '王建国' })
+    expect(screen!.service.of('updateContact')[0].params).toMatchObject({ id: '9', name: '王建国' })
   })
 
   it('sends nothing while a field breaks its rule', async () => {

@@ -1,14 +1,10 @@
 // The rules of a contact list being edited: ticking a contact, adding a typed one.
+import { hasId, sameId } from '@/core/utils/app-records'
 
 /** A contact id: the cloud gives numbers, stored lists and route queries may hold their digits. */
 export type ContactId = string | number
 
-/** One contact, whichever form its id comes in. */
-export const sameId = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-
-export const hasId = (list: readonly unknown[], id: unknown): boolean =>
-  list.some((known) => sameId(known, id))
+export { hasId, sameId }
 
 export type ToggleResult = { list: ContactId[] } | { refused: 'disabled' | 'max' }
 
