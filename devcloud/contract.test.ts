@@ -308,9 +308,16 @@ const CASES: Case[] = [
   },
   {
     method: 'getDevices',
-    params: { fields: 'deviceId,deviceName', start: 0, length: 5 },
+    params: { fields: ['deviceType_id', 'location', 'deviceName', 'installAddress'], start: 0, length: 5 },
     answer: { rows: { list: 'DeviceRecord' } },
-    only: ['deviceId', 'deviceName'],
+    only: ['deviceId', 'deviceType', 'location', 'deviceName', 'installAddress'],
+    present: ['rows.0.location', 'rows.0.deviceType'],
+  },
+  {
+    method: 'getDevices',
+    params: { fields: ['location'], needStatus: 1, length: 5 },
+    answer: { rows: { list: 'DeviceRecord' } },
+    only: ['deviceId', 'location', 'streamStatus'],
   },
   { method: 'getDevice', params: { deviceId: 'sd-1001' }, answer: { rows: { one: 'DeviceRecord' } } },
   {

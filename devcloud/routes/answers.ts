@@ -61,29 +61,32 @@ const DEVICE = [
   'alarmStatus',
 ] as const
 
+/** The members `fields` asks for: always the id, the type as "deviceType_id", the run status when asked. */
+function fieldNames(fields: string[], withStatus: boolean): string[] {
+  const names = fields.map((f) => (f === 'deviceType_id' ? 'deviceType' : f))
+  return ['deviceId', ...names, ...(withStatus ? ['streamStatus'] : [])]
+}
+
 /**
- * A device: its unit among `groupDevice_ids`, a position (its own, else its unit's), and, where the
- * caller reads it, its type's name. `fields`, when asked, keeps only those members.
+ * A device: its unit among `groupDevice_ids` and, where the caller reads it, its type's name. `fields`, when
+ * asked, keeps only those members.
  */
 export function deviceAnswer(
   cloud: CloudState,
   device: SeedDevice,
-  options: { typeName?: boolean; fields?: string[] } = {},
+  options: { typeName?: boolean; fields?: string[]; withStatus?: boolean } = {},
 ): Rec {
-  const unit = device.netUnitId ? cloud.data.netUnits.find((u) => u.deviceId === device.netUnitId) : undefined
   const record: Rec = {
     ...pick(device, DEVICE),
-    location: device.location ?? unit?.location,
     groupDevice_ids: device.netUnitId ? [device.netUnitId] : (device.groupDevice_ids ?? []),
     alarmStatus: currentAlarms(device.alarmStatus),
   }
-  if (record.location === undefined) delete record.location
   if (record.alarmStatus === undefined) delete record.alarmStatus
   if (options.typeName) {
     const name = cloud.data.deviceTypes.find((t) => t._id === device.deviceType)?.deviceTypeName
     if (name) record.deviceTypeName = name
   }
-  return options.fields?.length ? pick(record, options.fields) : record
+  return options.fields?.length ? pick(record, fieldNames(options.fields, !!options.withStatus)) : record
 }
 
 /** A home user's own device, with what the user may do with it. */

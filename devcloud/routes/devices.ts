@@ -161,7 +161,7 @@ export const deviceRoutes: Route[] = [
           .map((x) => x.d)
       const fields = listOf(values.fields)
       return page(
-        rows.map((d) => deviceAnswer(cloud, d, { fields })),
+        rows.map((d) => deviceAnswer(cloud, d, { fields, withStatus })),
         values,
       )
     },
