@@ -209,7 +209,7 @@ const RECORDS: Record<RecordType, Members> = {
     extra: 'text',
   },
   StreamPoint: { value: 'text|number', time: 'text' },
-  Recording: { beginTime: 'text', endTime: 'text' },
+  Recording: { beginTime: 'number', endTime: 'number', deviceId: 'text' },
 }
 
 function recordType(name: RecordType): Members {
@@ -503,6 +503,95 @@ const CASES: Case[] = [
   },
   { method: 'updateAlarm', params: { id: 'al-1', proc_type: 2, proc_desc: '误报', platform: 1 }, answer: {} },
   {
+    method: 'delDevices',
+    params: { deviceId: ['gw-4001'], confirmFirst: true },
+    answer: {
+      data: {
+        shape: {
+          gDevicesBindOtherParentIds: 'record',
+          cameraDevicesBindOtherDeviceIds: 'record',
+          linkageDevicesBindOtherDeviceIds: 'record',
+        },
+      },
+    },
+  },
+  {
+    method: 'getCameraAccessToken',
+    params: { company: 'LC' },
+    answer: { rows: { shape: { accessToken: 'text' } } },
+  },
+  {
+    method: 'getRecordStreamList',
+    params: {
+      pageNum: 1,
+      pageSize: 40,
+      company: 'LC',
+      deviceId: 'LC6001',
+      channelId: 1,
+      protocol: 'hls',
+      streamId: '1',
+      recordType: 'cloudRecord',
+      beginTime: '2027-01-01 00:00:00',
+      endTime: '2027-01-02 00:00:00',
+    },
+    answer: { streamInfo: { shape: { pageData: { list: 'Recording' }, totalRows: 'number' } } },
+  },
+  {
+    method: 'getRecordStreamInfo',
+    params: {
+      company: 'LC',
+      deviceId: 'LC6001',
+      channelId: 1,
+      protocol: 'hls',
+      streamId: '1',
+      recordType: 'localRecord',
+      beginTime: '2027-01-01 08:00:00',
+      endTime: '2027-01-01 08:10:00',
+    },
+    answer: { streamInfo: { shape: { url: 'text' } } },
+  },
+  {
+    method: 'AAAUpgrade',
+    params: { deviceType: 'VEK-App', deviceId: 'default', Platform: 'Android', SWVer: '0.0.1' },
+    answer: { result: { shape: { url: 'text', desc: 'text', force: 'boolean' } } },
+  },
+  {
+    method: 'getJSTicket',
+    params: { url: 'https://app.test/index.html' },
+    answer: { appId: 'text', timestamp: 'text|number', noncestr: 'text', signature: 'text' },
+  },
+  // writes answer nothing beyond the reply's own members, or the new record's id
+  ...(
+    [
+      ['updateDevice', { deviceId: 'ef-2001', deviceName: '配电房电气火灾监控' }],
+      ['updateNetUnit', { deviceId: 'nu-1', deviceName: '一号楼' }],
+      ['updateContact', { id: 1, name: '王建国', phone: '13900000011', remark: '' }],
+      ['updateRepairRecord', { id: 101, error_msg: '烟感底座松动', repair_status: 1, remark: '' }],
+      ['updateInspTask', { id: 201, status: 1 }],
+      ['updateChannel', { _id: 'ch-1', parentId: '', dataStreamId: '', dataDesc: '', alarmType: 'data' }],
+      ['modifyDevice', { deviceId: 'vek-12-duty1', extension: { favorites: [] } }],
+      [
+        'sendInstruction',
+        {
+          deviceType: 'QL204',
+          deviceId: 'sd-1001',
+          channel: 'Alm',
+          type: 'reset',
+          msgFrom: 'inner_platform',
+        },
+      ],
+      ['sendCommand', { deviceId: 'sd-1001', deviceType: 'QL204', cmdName: 'CMD_VOICE_MUTE', cmdData: '1' }],
+      ['addWatermark', { processFile: 'device/sd-1001/1.jpg', processStr: 'image/watermark,text_QQ' }],
+      ['delAppPushAlias', { alias: 'vek_12_duty1' }],
+      ['delDevice', { deviceId: 'cam-6002' }],
+    ] as const
+  ).map(([method, params]): Case => ({ method, params, answer: {} })),
+  {
+    method: 'addInspRecord',
+    params: { deviceId: 'sd-1001', desc: '正常', status: 1, imgurl: '', task_id: 201 },
+    answer: { id: 'number' },
+  },
+  {
     method: 'getUploadFilePath',
     params: { type: 'alarm', deviceId: 'sd-1001' },
     answer: {
@@ -524,7 +613,11 @@ const nodeTransport = (<T>(options: HttpRequestOptions) =>
   new Promise<HttpResponse<T>>((resolve, reject) => {
     const body =
       options.data === null || options.data === undefined ? undefined : JSON.stringify(options.data)
-    const req = request(options.url, { method: options.method, headers: options.headers }, (res) => {
+    const headers = {
+      ...options.headers,
+      ...(body === undefined ? {} : { 'Content-Length': String(Buffer.byteLength(body)) }),
+    }
+    const req = request(options.url, { method: options.method, headers }, (res) => {
       let text = ''
       res.setEncoding('utf8')
       res.on('data', (chunk: string) => (text += chunk))
@@ -602,7 +695,6 @@ describe('devcloud answers as the cloud does', () => {
         )
         found.push(...[...new Set(extra)].map((name) => `${c.method}.rows[].${name}: not asked for`))
       }
-      console.log('DBG', c.method, JSON.stringify({ found, missing, rc: reply.retCode }))
       expect({ departures: found, missing }).toEqual({ departures: [], missing: [] })
     },
   )
