@@ -110,6 +110,26 @@ export function netUnitAnswer(cloud: CloudState, unit: SeedNetUnit): Rec {
 export const deviceTypeAnswer = (type: object): Rec =>
   pick(type, ['_id', 'deviceTypeName', 'deviceTypeDesc', 'iotSystem', 'idletimeout'])
 
+export const repairAnswer = (order: object): Rec =>
+  pick(order, [
+    'id',
+    'time',
+    'unit_id',
+    'deviceId',
+    'deviceName',
+    'error_msg',
+    'repair_status',
+    'remark',
+    'repair_method',
+    'user_did',
+  ])
+
+export const inspTaskAnswer = (task: object): Rec =>
+  pick(task, ['id', 'unit_id', 'deviceId', 'task_desc', 'status', 'create_time', 'sub_time', 'exec_did'])
+
+export const inspRecordAnswer = (record: object): Rec =>
+  pick(record, ['id', 'task_id', 'deviceId', 'status', 'desc', 'imgurl', 'create_time'])
+
 export const contactAnswer = (contact: SeedContact): Rec =>
   pick(contact, ['id', 'name', 'phone', 'remark', 'unit_id'])
 
