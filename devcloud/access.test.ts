@@ -84,10 +84,10 @@ describe('writes a role may not make', () => {
 describe('lookups answer only what the caller sees', () => {
   it('finds a contact of another unit for the operator only', async () => {
     const search = '/api/v3/contacts?name=%E6%9D%8E%E6%98%8E&phone=13900000012'
-    expect((await call(operator, 'GET', search)).rows).toMatchObject([{ id: 'ct-2' }])
+    expect((await call(operator, 'GET', search)).rows).toMatchObject([{ id: 2 }])
     expect((await call(guest, 'GET', search)).rows).toEqual([])
-    expect((await call(guest, 'GET', '/api/v3/contacts/ct-2')).retCode).toBe(44)
-    expect((await call(guest, 'GET', '/api/v3/contacts/ct-1')).retCode).toBe(0)
+    expect((await call(guest, 'GET', '/api/v3/contacts/2')).retCode).toBe(44)
+    expect((await call(guest, 'GET', '/api/v3/contacts/1')).retCode).toBe(0)
   })
 
   it('answers the tasks of the units the caller sees', async () => {

@@ -94,7 +94,9 @@ export const WRITES: Record<string, WriteRule> = {
   },
   'PUT /api/v3/contacts/{id}': {
     menus: CONTACT_WRITERS,
-    units: (call, cloud) => [cloud.data.contacts.find((c) => c.id === call.params.id)?.unit_id],
+    units: (call, cloud) => [
+      cloud.data.contacts.find((c) => String(c.id) === String(call.params.id))?.unit_id,
+    ],
   },
   'PUT /api/v3/alarms/{id}': {
     menus: ['monitor'],

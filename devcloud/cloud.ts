@@ -5,6 +5,7 @@ import {
   type CloudData,
   type DemoAccount,
   type SeedAlarm,
+  type SeedDevice,
   type SeedNetUnit,
 } from './fixtures'
 import { ObjectStore } from './oss'
@@ -15,6 +16,14 @@ const RUN_STATUS_OF_LEVEL: Record<number, string> = {
   2: 'kqPreAlarmStatus',
   1: 'kqFaultStatus',
   5: 'kqFaultStatus',
+}
+
+/** The highest level among a device's current alarms (a level-5 fault counts as a fault), 0 without any. */
+export function combinedLevel(device: SeedDevice): number {
+  const levels = Object.values(device.alarmStatus ?? {}).map((a) =>
+    a.vekLevel === 5 ? 1 : Number(a.vekLevel) || 0,
+  )
+  return Math.max(0, ...levels)
 }
 
 const ACK_DELAY_MS = 300
@@ -99,6 +108,26 @@ export class CloudState {
   }
 
   /**
+   * Records an alarm: in the alarm list, and, from level 1 on, as its device's current alarm with the device's
+   * run status set (an information message is no current alarm and changes no run state).
+   */
+  keepAlarm(alarm: SeedAlarm): void {
+    this.data.alarms.push(alarm)
+    const device = this.data.devices.find((d) => d.deviceId === alarm.deviceId)
+    if (!device || alarm.vekLevel < 1) return
+    const { vekLevel, data, at, innerCode, deviceId } = alarm
+    device.alarmStatus = {
+      ...device.alarmStatus,
+      [`alarm-${alarm.id}`]: { vekLevel, data, at, ptime: at, innerCode, deviceId },
+    }
+    const key = RUN_STATUS_OF_LEVEL[vekLevel]
+    const streams = { ...device.streamStatus }
+    if (key) streams[key] = { value: 1, modifyTime: at }
+    streams.kqCombinedStatus = { value: combinedLevel(device), modifyTime: at }
+    device.streamStatus = streams
+  }
+
+  /**
    * A device's alarm as the cloud records it: a new alarm record at the current second, the device's current
    * alarm and run status set; gives the message its net unit forwards to the app.
    */
@@ -126,16 +155,7 @@ export class CloudState {
       at,
       monitor_id: unit.monitor_id,
     }
-    this.data.alarms.push(alarm)
-    device.alarmStatus = {
-      ...device.alarmStatus,
-      [`raised${this.raised}`]: { vekLevel: level, data: text, at, innerCode },
-    }
-    const key = RUN_STATUS_OF_LEVEL[level]
-    const streams = { ...device.streamStatus }
-    if (key) streams[key] = { value: 1, modifyTime: at }
-    streams.kqCombinedStatus = { value: 1, modifyTime: at }
-    device.streamStatus = streams
+    this.keepAlarm(alarm)
     const message = {
       streamId: `${unit.deviceId}.${deviceId}.alarm`,
       deviceType: unit.deviceType,

@@ -113,7 +113,14 @@ export async function startDevcloud(options: DevcloudOptions): Promise<Devcloud>
       if (!unit) throw new HttpError(400, { error: 'netUnitId: no such unit' })
       // the cloud keeps alarm times to the second
       const at = Math.floor(alarm.at / 1000) * 1000
-      cloud.data.alarms.push({ ...alarm, at, status: 0, monitor_id: unit.monitor_id })
+      const device = cloud.data.devices.find((d) => d.deviceId === alarm.deviceId)
+      cloud.keepAlarm({
+        ...alarm,
+        deviceType: device?.deviceType,
+        at,
+        status: 0,
+        monitor_id: unit.monitor_id,
+      })
     },
   }
 

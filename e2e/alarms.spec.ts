@@ -62,7 +62,9 @@ test('an operator sees a fire alarm, hears it, opens the device and has the alar
   await signIn(page, cloud.accounts.operator)
   const seeded = await page.evaluate(async () => {
     const reply = await window.VekService.getAlarms({ deviceId: 'sd-1001' })
-    return (reply.rows as Array<{ id: string; at: number }>)[0]
+    // an alarm row's time is ISO text
+    const [row] = reply.rows as Array<{ id: string; at: string }>
+    return { id: row.id, at: Date.parse(row.at) }
   })
   const fire = forwarded({
     unit: 'nu-1',

@@ -52,6 +52,22 @@ async function swipe(area: Locator, dx: number) {
   }, dx)
 }
 
+test("the demo centre's own cameras play live too", async ({ page, cloud }) => {
+  for (const [deviceId, company] of [
+    ['cam-6001', 'LC'],
+    ['cam-6002', 'YS'],
+  ]) {
+    await openSignedIn(page, cloud.accounts.operator, `/index.html#/device/did/${deviceId}/status`)
+    await expect(page.locator('.kq-status__tabs')).toBeVisible()
+    await page.locator('.van-tab', { hasText: '实时视频' }).click()
+    const view = page.locator('.kq-status .kq-camera')
+    await view.locator('.kq-camera__view').click()
+    await expectPlaying(view.locator('video'))
+    const asked = (await cloud.log()).filter((r) => r.url.startsWith('/api/v3/third/getLiveStreamInfo'))
+    expect(asked.at(-1)?.body).toMatchObject({ company, channelId: 1 })
+  }
+})
+
 test('an operator watches a cloud camera live: the video tab plays its HLS stream', async ({
   page,
   cloud,

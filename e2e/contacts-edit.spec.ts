@@ -5,7 +5,7 @@ test('a unit contact list gains a new contact through the contact edit, and a li
   page,
   cloud,
 }) => {
-  await openSignedIn(page, cloud.accounts.operator, '/index.html#/netunit/smsids-edit?key=smsIds&ids=ct-1')
+  await openSignedIn(page, cloud.accounts.operator, '/index.html#/netunit/smsids-edit?key=smsIds&ids=1')
   const names = page.locator('.kq-sms-ids .kq-device-row__name')
   await expect(names).toHaveText(['王建国'], { timeout: 10_000 })
   await page.locator('.kq-sms-ids__add').click()
@@ -18,7 +18,7 @@ test('a unit contact list gains a new contact through the contact edit, and a li
   await page.locator('.kq-contact-edit__phone input').fill('13900000077')
   await page.locator('.kq-contact-edit__save').click()
   await expect(names).toHaveText(['王建国', '赵六'], { timeout: 10_000 })
-  await expect(page).toHaveURL(/ids=ct-1,ct-n/)
+  await expect(page).toHaveURL(/ids=1,\d+$/)
   const created = (await cloud.log()).filter(
     (e) => e.method === 'POST' && e.url.startsWith('/api/v3/contacts'),
   )

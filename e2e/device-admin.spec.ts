@@ -91,7 +91,7 @@ test('an operator edits a device: another unit, a person in charge, a photo with
   expect(saved).toMatchObject({
     deviceName: '配电房电气火灾监控（新）',
     groupDevice_ids: ['nu-2'],
-    extension: { smsIds: ['ct-1'], config: { threshold: { leakage: 1000, status: 0, modify: '1' } } },
+    extension: { smsIds: [1], config: { threshold: { leakage: 1000, status: 0, modify: '1' } } },
   })
   expect(String((saved.extension as Record<string, unknown>).deviceImg)).toMatch(
     /^\/\/.+\/oss\/device\/ef-2001\/\d{14}\.jpg$/,

@@ -164,8 +164,8 @@ const LOADS: LoadScreen[] = [
     screen: 'contact edit',
     account: 'operator',
     page: 'index',
-    route: '/contact/cid/ct-1',
-    call: '/api/v3/contacts/ct-1',
+    route: '/contact/cid/1',
+    call: '/api/v3/contacts/1',
     shows: (page) => page.locator('.kq-contact-edit__name input'),
     value: '王建国',
     retry: 'reopen',
@@ -484,7 +484,7 @@ const SAVES: SaveStory[] = [
     screen: 'contact edit',
     account: 'operator',
     page: 'index',
-    route: '/contact/cid/ct-1',
+    route: '/contact/cid/1',
     loaded: (page) => page.locator('.kq-contact-edit__name input'),
     fill: async (page) => {
       await expect(page.locator('.kq-contact-edit__name input')).toHaveValue('王建国')
@@ -496,8 +496,8 @@ const SAVES: SaveStory[] = [
       await expect(page.locator('.kq-contact-edit__phone input')).toHaveValue('13900000088')
     },
     save: '.kq-contact-edit__save',
-    call: ['PUT', '/api/v3/contacts/ct-1'],
-    stored: (page) => read(page, 'getContact', { id: 'ct-1' }, 'name'),
+    call: ['PUT', '/api/v3/contacts/1'],
+    stored: (page) => read(page, 'getContact', { id: 1 }, 'name'),
     before: '王建国',
     after: '王建国（值班）',
     saved: (page) => page.locator('.van-toast').getByText('保存成功'),

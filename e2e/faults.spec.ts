@@ -69,7 +69,29 @@ const control = async (cloud: Cloud, path: string, body: unknown) => {
   expect(answer.status).toBe(200)
 }
 
-test('a fire alarm raised while the broker is down shows once the connection is back, and only once', async ({
+/** Keeps an alarm in the cloud's alarm list and its device's current alarms, without publishing it. */
+const recordAlarm = (
+  cloud: Cloud,
+  alarm: { id: string; deviceId: string; netUnitId: string; vekLevel: number; data: string; at: number },
+) => control(cloud, 'alarm-record', { innerCode: `C-${alarm.id}`, ...alarm })
+
+/** The members an alarm row of the alarm list has, and no others. */
+const ALARM_ROW = [
+  'at',
+  'data',
+  'deviceId',
+  'deviceName',
+  'deviceType',
+  'id',
+  'installAddress',
+  'monitor_id',
+  'status',
+  'type',
+  'unit_id',
+  'unit_name',
+]
+
+test('a fire alarm known only to the alarm list shows once the connection is back, and its live twin adds none', async ({
   page,
   cloud,
 }) => {
@@ -80,29 +102,86 @@ test('a fire alarm raised while the broker is down shows once the connection is 
   await control(cloud, 'broker-restart', { downMs: 6_000 })
   const backAt = Date.now() + 6_000
   const ptime = Date.now() + 500
-  const fire = forwarded('nu-1', 'sd-1001', 4, '断线时的火警', ptime)
-  await control(cloud, 'alarm-record', {
-    id: 'al-missed',
+  // raised while the broker was down: nobody heard it, the alarm list has it
+  await recordAlarm(cloud, {
+    id: 'missed',
     deviceId: 'sd-1001',
     netUnitId: 'nu-1',
     vekLevel: 4,
     data: '断线时的火警',
-    innerCode: fire.innerCode,
     at: ptime,
   })
-  // nobody is connected to hear it
-  await cloud.publish(UNIT_TOPIC('nu-1'), fire)
+  const fireRows = page.waitForResponse(
+    (r) => r.url().includes('/api/v3/alarms?') && r.url().includes('type=4'),
+  )
 
   await expect(banner(page).getByText('断线时的火警')).toBeVisible({ timeout: 15_000 })
-  // the connect loop's period after the broker's return, and the catch-up's call
+  // the connect loop's period after the broker's return, and the catch-up's calls
   expect(Date.now() - backAt).toBeLessThan(7_000)
   await expect(banner(page).getByText('【一号楼】有新的告警：')).toBeVisible()
-  await page.locator('.kq-alarm-close').click()
+  const { rows } = (await (await fireRows).json()) as { rows: Record<string, unknown>[] }
+  expect(rows.map((r) => Object.keys(r).sort())).toEqual([ALARM_ROW])
+  expect(rows[0]).toMatchObject({
+    id: 'missed',
+    type: 4,
+    data: '断线时的火警',
+    at: new Date(Math.floor(ptime / 1000) * 1000).toISOString(),
+    deviceId: 'sd-1001',
+    unit_id: 'nu-1',
+    unit_name: '一号楼',
+    status: 0,
+  })
 
-  // the same alarm coming live after all is not shown again; the next one is
-  await cloud.publish(UNIT_TOPIC('nu-1'), fire)
+  // the banner opens the status screen on that alarm, though its row had no code
+  await banner(page).getByText('断线时的火警').click()
+  await expect(page).toHaveURL(/#\/device\/did\/sd-1001\/status\?alarmCode=C-missed&type=4$/)
+  // on its current fire alarms, where the code was found, not on the history
+  await expect(page.locator('.kq-status__alarm').first()).toContainText('断线时的火警')
+  await expect(page.locator('.kq-status__history')).toHaveCount(0)
+
+  // the same alarm coming live after all, with its code, is not shown again; the next one is
+  await cloud.publish(UNIT_TOPIC('nu-1'), {
+    ...forwarded('nu-1', 'sd-1001', 4, '断线时的火警', ptime),
+    innerCode: 'C-missed',
+    origin: { streamId: 'alarm', deviceId: 'sd-1001', innerCode: 'C-missed' },
+  })
   await publishUntilShown(page, cloud, 'nu-2', '重连后的新告警')
   await expect(banner(page).getByText('断线时的火警')).toHaveCount(0)
+})
+
+test('after 50 s without the broker, a fire raised before 45 faults is the banner shown', async ({
+  page,
+  cloud,
+}) => {
+  test.setTimeout(120_000)
+  await openSignedIn(page, cloud.accounts.operator, '/index.html')
+  await publishUntilShown(page, cloud, 'nu-1', '断线前')
+  await page.locator('.kq-alarm-close').click()
+
+  await control(cloud, 'broker-restart', { downMs: 50_000 })
+  const at = Date.now()
+  await recordAlarm(cloud, {
+    id: 'fire',
+    deviceId: 'sd-1001',
+    netUnitId: 'nu-1',
+    vekLevel: 4,
+    data: '断线后第一个火警',
+    at: at + 1000,
+  })
+  for (let i = 0; i < 45; i += 1) {
+    const [deviceId, netUnitId] = i % 2 ? ['ef-2001', 'nu-1'] : ['hp-3001', 'nu-2']
+    await recordAlarm(cloud, {
+      id: `fault-${i}`,
+      deviceId,
+      netUnitId,
+      vekLevel: 1,
+      data: `故障 ${i}`,
+      at: at + 2000 + i * 500,
+    })
+  }
+
+  await expect(banner(page).getByText('断线后第一个火警')).toBeVisible({ timeout: 70_000 })
+  await expect(banner(page).getByText(/^故障/)).toHaveCount(0)
 })
 
 test('a stream of distinct errors sends ten reports a minute, not one each', async ({ page, cloud }) => {

@@ -19,8 +19,8 @@ test('the heat map shows one point per signal-capable device, styled by its leve
   await openSignedIn(page, cloud.accounts.harbourOperator, '/index.html#/report/heat-map')
   const expected = await page.evaluate(async () => {
     const types = ['QL204', 'VEK-EFM', 'VEK-HPS']
-    const reply = await window.VekService.getDevices({ fields: ['location'], needStatus: 1, length: 1000 })
-    const rows = (reply.rows as Array<{ deviceType: string }>).filter((row) => types.includes(row.deviceType))
+    const reply = await window.VekService.getDevices({ deviceType: types.join(','), length: 1000 })
+    const rows = reply.rows as Array<{ deviceType: string }>
     return rows.length
   })
   await expect(points(page)).toHaveCount(expected)

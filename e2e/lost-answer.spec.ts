@@ -38,7 +38,7 @@ test('a contact whose create lost its answer is made once, and saved again it is
   await saidTimeout(page)
   await expect(page).toHaveURL(/#\/contact\/cid$/)
   await page.locator('.kq-contact-edit__save').click()
-  await expect(page).toHaveURL(/#\/contact\/cid\/ct-n[\w-]+$/)
+  await expect(page).toHaveURL(/#\/contact\/cid\/\d+$/)
   expect(await creates(cloud, '/api/v3/contacts')).toHaveLength(1)
   const same = await signedCall(
     cloud.controlUrl,
@@ -47,8 +47,8 @@ test('a contact whose create lost its answer is made once, and saved again it is
     '/api/v3/contacts?name=%E7%8E%8B%E5%BB%BA%E5%9B%BD&phone=13900000011',
   )
   // the one there before, and the one made on purpose, once
-  expect((same.rows as { id: string }[]).map((r) => r.id)).toEqual([
-    'ct-1',
+  expect((same.rows as { id: number }[]).map((r) => String(r.id))).toEqual([
+    '1',
     page.url().split('/').pop() as string,
   ])
 })

@@ -98,7 +98,7 @@ test('a contact list edited on its own screen comes back into the unit’s edit 
   await openSignedIn(page, cloud.accounts.autoUnitOperator, '/index.html#/netunit/nid/nu-au-lists')
   await expect(contactRow(page, 'smsIds')).toContainText('周一 13900600001', { timeout: 10_000 })
   await edit(page).locator('.kq-nu-edit__phone2 input').fill('13900000002')
-  await go(page, '/netunit/smsids-edit?key=smsIds&ids=ct-au-1')
+  await go(page, '/netunit/smsids-edit?key=smsIds&ids=801')
   const names = page.locator('.kq-sms-ids .kq-device-row__name')
   await expect(names).toHaveText(['周一'])
   await page.locator('.kq-sms-ids__add').click()
@@ -107,7 +107,7 @@ test('a contact list edited on its own screen comes back into the unit’s edit 
   await page.locator('.kq-contact-edit__save').click()
   // the exact name and phone of a contact of the centre: that contact is taken, none is made
   await expect(names).toHaveText(['周一', '钱四'], { timeout: 10_000 })
-  await expect(page).toHaveURL(/ids=ct-au-1,ct-au-4/)
+  await expect(page).toHaveURL(/ids=801,804/)
   await page.locator('.kq-sms-ids .kq-navbar__back').click()
 
   await expect(page).toHaveURL(/#\/netunit\/nid\/nu-au-lists$/)
@@ -116,7 +116,7 @@ test('a contact list edited on its own screen comes back into the unit’s edit 
   await saveButton(page).click()
   await expect(page.getByText('保存成功')).toBeVisible()
   expect(await unitOf(page, 'nu-au-lists')).toMatchObject({
-    extension: { smsIds: ['ct-au-1', 'ct-au-4'], phone2: '13900000002', level: 1 },
+    extension: { smsIds: [801, 804], phone2: '13900000002', level: 1 },
   })
   const posted = (await cloud.log()).filter((e) => e.method === 'POST' && !e.url.startsWith('/api/aaa/'))
   expect(posted.map((e) => e.url)).toEqual(['/api/v3/operators/batch'])
@@ -146,7 +146,7 @@ test('phones: a one-click phone out of pattern is refused; a failed operator bat
   await expect(page.locator('.van-toast--fail')).toContainText('添加操作员失败')
   await expect(page.getByText('保存成功')).toHaveCount(0)
   expect(await unitOf(page, 'nu-au-phones')).toMatchObject({
-    extension: { phone: '0571-88880001', oneClickPhone: '0571-88880002', smsIds: ['ct-au-2', 'ct-au-3'] },
+    extension: { phone: '0571-88880001', oneClickPhone: '0571-88880002', smsIds: [802, 803] },
   })
   await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
 

@@ -18,7 +18,7 @@ async function swipeLeft(page: Page, target: ReturnType<Page['locator']>) {
   await cdp.detach()
 }
 
-test('the net-unit list searches by name and keeps a unit the cloud refuses to remove while it has devices', async ({
+test('the net-unit list searches by name and keeps a unit that still has devices, asking nothing of the cloud', async ({
   page,
   cloud,
 }) => {
@@ -29,14 +29,35 @@ test('the net-unit list searches by name and keeps a unit the cloud refuses to r
   await expect(row(page, 'nu-3')).toHaveCount(1)
   await swipeLeft(page, row(page, 'nu-3'))
   await row(page, 'nu-3').locator('.kq-nu-row__delete').click()
-  const dialog = page.locator('.van-dialog')
-  await expect(dialog.locator('b')).toHaveText('仓库')
-  await dialog.locator('.van-dialog__confirm').click()
-  // the cloud refuses while devices are in the unit: the row stays and the list is asked again
-  await expect(page.locator('.van-toast')).toBeVisible()
+  // the cloud lists the unit's devices in groupMember_ids: they must go first
+  await expect(page.locator('.van-toast')).toContainText('请先移除 仓库 的下辖设备')
+  await expect(page.locator('.van-dialog')).toBeHidden()
   await expect(row(page, 'nu-3')).toHaveCount(1)
+  expect((await cloud.log()).filter((e) => e.method === 'DELETE')).toEqual([])
+})
+
+test('a unit without devices is removed once the user confirms', async ({ page, cloud }) => {
+  await openSignedIn(page, cloud.accounts.operator, '/index.html#/netunit/list')
+  await expect(row(page, 'nu-1')).toHaveCount(1, { timeout: 10_000 })
+  const id = await page.evaluate(async () => {
+    const reply = await window.VekService.addNetUnit({
+      parentId: 'seat-1',
+      deviceName: '空楼',
+      deviceType: 'VEK-NetworkUnit',
+      extension: { level: 1 },
+    })
+    return String(reply.id)
+  })
+  await page.locator('.kq-nu-list__search input').fill('空楼')
+  await expect(row(page, id)).toHaveCount(1)
+  await swipeLeft(page, row(page, id))
+  await row(page, id).locator('.kq-nu-row__delete').click()
+  const dialog = page.locator('.van-dialog')
+  await expect(dialog.locator('b')).toHaveText('空楼')
+  await dialog.locator('.van-dialog__confirm').click()
+  await expect(row(page, id)).toHaveCount(0)
   const deletes = (await cloud.log()).filter(
-    (e) => e.method === 'DELETE' && e.url.startsWith('/api/v4/netUnits/nu-3'),
+    (e) => e.method === 'DELETE' && e.url.startsWith('/api/v4/netUnits/'),
   )
-  expect(deletes.map((e) => e.status)).toEqual([200])
+  expect(deletes.map((e) => [e.url, e.status])).toEqual([[`/api/v4/netUnits/${id}`, 200]])
 })

@@ -112,7 +112,7 @@ test.describe('inspection in the Android app', () => {
     const hrefs = await page
       .locator('.kq-insp-record__contacts a')
       .evaluateAll((as) => as.map((a) => a.getAttribute('href')))
-    expect(hrefs).toEqual(['tel:139-0000-0091', 'tel:13900000092'])
+    expect(hrefs).toEqual(['tel:139-000-0091', 'tel:13900000092'])
     await page.locator('.kq-insp-record__save').click()
     await expect(page).toHaveURL(/#\/netunit\/tasks\/201\/record\/\d+\?deviceId=NFC_04A1B2C3$/)
     await page.goBack()

@@ -37,3 +37,13 @@ test('the safety report draws the status pies and the monthly charts, and a mont
   // the other chart keeps its month
   expect((await asked(cloud, '/api/v3/statistics/alarms/deviceCount/interval')).length).toBe(1)
 })
+
+test('the report names the device of a repair order where the cloud gives its name, else an unknown device', async ({
+  page,
+  cloud,
+}) => {
+  await openSignedIn(page, cloud.accounts.operator, '/index.html#/netunit/safety?netUnitId=nu-1')
+  const repair = (msg: string) => page.locator('.kq-safety__repair', { hasText: msg })
+  await expect(repair('烟感底座松动').locator('.kq-safety__repair-name')).toHaveText('一楼大厅烟感')
+  await expect(repair('漏电流读数跳变').locator('.kq-safety__repair-name')).toHaveText('未知设备')
+})

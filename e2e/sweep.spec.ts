@@ -24,8 +24,8 @@ const ACCOUNT_OF_PAGE: Record<SweptPage, AccountRole> = {
  * tree has no contacts: it gets another centre's, which its screens refuse as not found).
  */
 const PARAMS: Record<SweptPage, Record<string, string>> = {
-  index: { deviceId: 'sd-1001', id: 'ct-1', vgId: 'nu-1', taskId: '201' },
-  parent: { deviceId: 'sd-3101', id: 'ct-1', vgId: 'nu-31', taskId: '202' },
+  index: { deviceId: 'sd-1001', id: '1', vgId: 'nu-1', taskId: '201' },
+  parent: { deviceId: 'sd-3101', id: '1', vgId: 'nu-31', taskId: '202' },
   personal: { deviceId: 'sd-7001', deviceTypeId: 'VEK-SD' },
 }
 
@@ -53,8 +53,8 @@ const OPEN: Record<string, RouteOpen> = {
   '/alarm-detail': { query: '?id=al-1&deviceId=sd-1001', literal: ['data'] },
   '/alarm-proc': { query: '?id=al-1&deviceId=sd-1001' },
   '/netunit/safety': { query: '?netUnitId=nu-1' },
-  '/netunit/smsids-edit': { query: '?key=smsIds&ids=ct-1' },
-  'index /netunit/smsids-edit': { query: '?key=smsIds&ids=ct-1', literal: ['name'] },
+  '/netunit/smsids-edit': { query: '?key=smsIds&ids=1' },
+  'index /netunit/smsids-edit': { query: '?key=smsIds&ids=1', literal: ['name'] },
   'index /device/did/:deviceId/status': { literal: ['deviceName'] },
   'index /netunit/repairs': { literal: ['error_msg'] },
   'personal /device/did/:deviceId/status': { literal: ['deviceName'] },

@@ -14,6 +14,7 @@ import {
   withoutSecrets,
   type Rec,
 } from './helpers'
+import { deviceAnswer, mainUnitAnswer, netUnitAnswer } from './answers'
 import { asHomeDevice } from './homeDevices'
 
 const SMS_CODE_LIFETIME_MS = 5 * 60_000
@@ -46,7 +47,8 @@ function session(call: Parameters<Route['handle']>[0], account: DemoAccount): Re
 }
 
 /** What an account may see: an operator its net units and maintenance units, a home user its devices. */
-function ownRecords(cloud: CloudState, account: DemoAccount): Rec[] {
+/** The seed records the account holds: its centre's units and maintenance units, or a home user's devices. */
+function ownSeeds(cloud: CloudState, account: DemoAccount): Rec[] {
   const records = (list: object[]) => list as Rec[]
   if (account.profile.deviceType === USER_TYPE) {
     const centre = cloud.monitorIdOf(account)
@@ -55,6 +57,20 @@ function ownRecords(cloud: CloudState, account: DemoAccount): Rec[] {
   }
   const own = new Set(account.devices ?? [])
   return records(cloud.data.devices.filter((d) => own.has(d.deviceId)))
+}
+
+/** The same records as the cloud answers them. */
+function ownRecords(cloud: CloudState, account: DemoAccount): Rec[] {
+  if (account.profile.deviceType === USER_TYPE) {
+    const centre = cloud.monitorIdOf(account)
+    const mainUnits = cloud.data.mainUnits.filter((u) => u.monitor_id === centre)
+    return [
+      ...cloud.visibleUnits(account).map((u) => netUnitAnswer(cloud, u)),
+      ...mainUnits.map(mainUnitAnswer),
+    ]
+  }
+  const own = new Set(account.devices ?? [])
+  return cloud.data.devices.filter((d) => own.has(d.deviceId)).map((d) => deviceAnswer(cloud, d))
 }
 
 const UNSAFE = ['__proto__', 'constructor', 'prototype']
@@ -227,7 +243,7 @@ export const accountRoutes: Route[] = [
       const target =
         id === account.profile.deviceId
           ? (account.profile as Rec)
-          : ((ownRecords(cloud, account).find((r) => r.deviceId === id) as Rec | undefined) ??
+          : ((ownSeeds(cloud, account).find((r) => r.deviceId === id) as Rec | undefined) ??
             cloud.data.devices.find(
               (d) => d.deviceId === id && cloud.visibleUnits(account).some((u) => d.netUnitId === u.deviceId),
             ))

@@ -93,11 +93,12 @@ describe('the first building', () => {
   it('has a duty room and persons in charge, one of whom is gone', async () => {
     const { rows } = await call('/api/v4/netUnits/nu-1', operator)
     expect((rows as { extension: object }).extension).toMatchObject({
-      smsIds: ['ct-2', 'ct-1', 'ct-gone'],
+      smsIds: [2, 1, 9999],
       phone: '0571-88880001',
       oneClickPhone: '0571-119-01',
     })
-    const contacts = await call('/api/v3/contacts/ct-2%2Cct-1%2Cct-gone', operator)
-    expect(Object.keys(contacts.rows as object).sort()).toEqual(['ct-1', 'ct-2'])
+    const contacts = await call('/api/v3/contacts/2%2C1%2C9999', operator)
+    expect(Object.keys(contacts.rows as object).sort()).toEqual(['1', '2'])
+    expect(contacts.codes).toEqual({ 9999: 44 })
   })
 })

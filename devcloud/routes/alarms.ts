@@ -1,6 +1,7 @@
 import type { CloudState } from '../cloud'
 import type { DemoAccount, SeedAlarm } from '../fixtures'
 import type { Route } from '../rest'
+import { alarmAnswer, msOf } from './answers'
 import { bodyOf, inUnits, listOf, ok, page, refuse, signerOf, valuesOf, type Rec } from './helpers'
 
 const DISPOSAL_FIELDS = ['proc_type', 'exec_user', 'exec_time', 'proc_desc', 'proc_img', 'platform']
@@ -10,21 +11,6 @@ function timeOf(value: unknown): number | undefined {
   if (value === undefined || value === '') return undefined
   const ms = /^\d+$/.test(String(value)) ? Number(value) : Date.parse(String(value))
   return Number.isNaN(ms) ? undefined : ms
-}
-
-/** An alarm as the cloud answers it: its level as `type`, with the names of its device and unit. */
-function view(cloud: CloudState, alarm: SeedAlarm): Rec {
-  const device = cloud.data.devices.find((d) => d.deviceId === alarm.deviceId)
-  const unit = cloud.data.netUnits.find((u) => u.deviceId === alarm.netUnitId)
-  return {
-    ...alarm,
-    type: alarm.vekLevel,
-    // an alarm keeps the names it was raised with once its device is gone
-    deviceName: device?.deviceName ?? alarm.deviceName ?? '',
-    installAddress: device?.installAddress ?? alarm.installAddress ?? '',
-    unit_id: alarm.netUnitId,
-    unit_name: unit?.deviceName ?? '',
-  }
 }
 
 function alarmsOf(cloud: CloudState, account: DemoAccount): SeedAlarm[] {
@@ -52,11 +38,11 @@ export const alarmRoutes: Route[] = [
               values.status === '' ||
               String(a.status) === String(values.status)) &&
             (!values.data || String(a.data ?? '').includes(String(values.data))) &&
-            (start === undefined || Number(a.at) >= start) &&
-            (end === undefined || Number(a.at) <= end),
+            (start === undefined || msOf(a.at) >= start) &&
+            (end === undefined || msOf(a.at) <= end),
         )
-        .sort((a, b) => Number(b.at) - Number(a.at))
-        .map((a) => view(cloud, a))
+        .sort((a, b) => msOf(b.at) - msOf(a.at))
+        .map((a) => alarmAnswer(cloud, a))
       return page(rows, values)
     },
   },
@@ -66,7 +52,7 @@ export const alarmRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const alarm = alarmsOf(cloud, signerOf(call, cloud)).find((a) => a.id === call.params.id)
-      return alarm ? ok({ rows: view(cloud, alarm) }) : refuse(44, 'No such alarm')
+      return alarm ? ok({ rows: alarmAnswer(cloud, alarm) }) : refuse(44, 'No such alarm')
     },
   },
   {
@@ -79,7 +65,7 @@ export const alarmRoutes: Route[] = [
       // a disposal is recorded once and for good
       if (Number(alarm.status) === 1) return refuse(1, 'Alarm already disposed')
       const body = bodyOf(call)
-      for (const field of DISPOSAL_FIELDS) if (field in body) (alarm as Rec)[field] = body[field]
+      for (const field of DISPOSAL_FIELDS) if (field in body) (alarm as unknown as Rec)[field] = body[field]
       alarm.status = 1
       alarm.proc_did = signerOf(call, cloud).profile.deviceId
       alarm.confirm_time = new Date().toISOString()

@@ -1,6 +1,7 @@
 import type { CloudState } from '../cloud'
 import { OPERATOR_PREFIX, USER_TYPE, type DemoAccount } from '../fixtures'
 import type { Route } from '../rest'
+import { monitorAnswer, roleAnswer } from './answers'
 import {
   bodyOf,
   byIds,
@@ -53,14 +54,18 @@ export const centreRoutes: Route[] = [
     handle(call, cloud) {
       const { path } = readQuery(call.query)
       const monitor = cloud.data.monitors.find((m) => m.path === path)
-      return monitor ? ok({ rows: monitor }) : refuse(44, 'No such centre')
+      return monitor ? ok({ rows: monitorAnswer(monitor) }) : refuse(44, 'No such centre')
     },
   },
   {
     method: 'GET',
     path: '/api/v3/monitors/{id}',
     sign: true,
-    handle: (call, cloud) => byIds(call.params.id, (id) => cloud.data.monitors.find((m) => m.id === id)),
+    handle: (call, cloud) =>
+      byIds(call.params.id, (id) => {
+        const monitor = cloud.data.monitors.find((m) => m.id === id)
+        return monitor && monitorAnswer(monitor)
+      }),
   },
   {
     method: 'GET',
@@ -203,10 +208,7 @@ export const centreRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const centres = centresOf(call, cloud)
-      return page(
-        cloud.data.roles.filter((r) => centres.has(r.monitor_id)),
-        valuesOf(call),
-      )
+      return page(cloud.data.roles.filter((r) => centres.has(r.monitor_id)).map(roleAnswer), valuesOf(call))
     },
   },
   {
@@ -219,7 +221,7 @@ export const centreRoutes: Route[] = [
       const own = cloud.monitorIdOf(signerOf(call, cloud))
       if (own) for (const id of cloud.ancestorsOf(own)) centres.add(id)
       const role = cloud.data.roles.find((r) => String(r.id) === call.params.id && centres.has(r.monitor_id))
-      return role ? ok({ rows: role }) : refuse(44, 'No such role')
+      return role ? ok({ rows: roleAnswer(role) }) : refuse(44, 'No such role')
     },
   },
 ]

@@ -1,4 +1,5 @@
 import type { Route } from '../rest'
+import { contactAnswer } from './answers'
 import { bodyOf, byIds, centresOf, contains, ok, page, refuse, signerOf, valuesOf } from './helpers'
 
 /** The centres' contacts. */
@@ -18,7 +19,7 @@ export const contactRoutes: Route[] = [
           (!values.phone || c.phone === values.phone) &&
           (contains(c.name, search) || contains(c.phone, search)),
       )
-      return page(rows, values)
+      return page(rows.map(contactAnswer), values)
     },
   },
   {
@@ -27,9 +28,10 @@ export const contactRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const centres = centresOf(call, cloud)
-      return byIds(call.params.id, (id) =>
-        cloud.data.contacts.find((c) => c.id === id && centres.has(c.monitor_id)),
-      )
+      return byIds(call.params.id, (id) => {
+        const contact = cloud.data.contacts.find((c) => String(c.id) === id && centres.has(c.monitor_id))
+        return contact && contactAnswer(contact)
+      })
     },
   },
   // a contact typed in an edit form
@@ -43,12 +45,13 @@ export const contactRoutes: Route[] = [
       const name = typeof body.name === 'string' ? body.name.trim() : ''
       const phone = typeof body.phone === 'string' ? body.phone.trim() : ''
       if (!centre || !name || !phone) return refuse(1, 'Name and phone are required')
-      const id = `ct-n${cloud.data.contacts.length + 1}-${Date.now().toString(36)}`
+      const id = Math.max(0, ...cloud.data.contacts.map((c) => c.id)) + 1
       const contact = {
         id,
         name,
         phone,
         monitor_id: centre,
+        remark: typeof body.remark === 'string' ? body.remark : '',
         ...(body.unit_id ? { unit_id: String(body.unit_id) } : {}),
       }
       cloud.data.contacts.push(contact)
@@ -62,7 +65,9 @@ export const contactRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const centres = centresOf(call, cloud)
-      const contact = cloud.data.contacts.find((c) => c.id === call.params.id && centres.has(c.monitor_id))
+      const contact = cloud.data.contacts.find(
+        (c) => String(c.id) === call.params.id && centres.has(c.monitor_id),
+      )
       if (!contact) return refuse(44, 'No such contact')
       const body = bodyOf(call)
       const name = typeof body.name === 'string' ? body.name.trim() : ''

@@ -60,7 +60,13 @@ describe('device edit', () => {
       unit_id: 'nu-1',
     })
     const found = await call('GET', `/api/v3/contacts?name=${encodeURIComponent('赵六')}&phone=13900000099`)
-    expect(found.rows).toEqual([expect.objectContaining({ id: reply.id, unit_id: 'nu-1', monitor_id: '12' })])
+    expect(reply.id).toEqual(expect.any(Number))
+    expect(found.rows).toEqual([
+      { id: reply.id, name: '赵六', phone: '13900000099', remark: '', unit_id: 'nu-1' },
+    ])
+    // another centre does not find it
+    dc.cloud.data.contacts.find((c) => c.id === reply.id)!.monitor_id = '31'
+    expect((await call('GET', `/api/v3/contacts/${String(reply.id)}`)).retCode).toBe(44)
   })
 })
 

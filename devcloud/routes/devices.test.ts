@@ -90,7 +90,8 @@ describe('a device read by its id', () => {
       retCode: 0,
       rows: { extension: { monitorId: '31' } },
     })
-    expect((await call('/api/v3/devices/ef-2001')).rows).not.toHaveProperty('groupDevice_ids')
+    // in no unit of any centre
+    expect((await call('/api/v3/devices/ef-2001')).rows).toMatchObject({ groupDevice_ids: [] })
     expect((await takeOver('nope', '31')).status).toBe(404)
     expect((await takeOver('sd-9204', '')).status).toBe(400)
   })

@@ -15,6 +15,7 @@ import {
   valuesOf,
   type Rec,
 } from './helpers'
+import { deviceAnswer, deviceTypeAnswer } from './answers'
 import { statusOf, withRunStatus } from './runStatus'
 import { isRecord } from '../../src/core/records'
 
@@ -127,13 +128,13 @@ export const deviceRoutes: Route[] = [
     method: 'GET',
     path: '/api/aaa/devtypes',
     sign: true,
-    handle: (_call, cloud) => ok({ deviceTypes: cloud.data.deviceTypes }),
+    handle: (_call, cloud) => ok({ deviceTypes: cloud.data.deviceTypes.map(deviceTypeAnswer) }),
   },
   {
     method: 'GET',
     path: '/api/v3/deviceTypes',
     sign: true,
-    handle: (call, cloud) => page(cloud.data.deviceTypes, valuesOf(call)),
+    handle: (call, cloud) => page(cloud.data.deviceTypes.map(deviceTypeAnswer), valuesOf(call)),
   },
   {
     method: 'GET',
@@ -157,7 +158,11 @@ export const deviceRoutes: Route[] = [
           .map((d, i) => ({ d, i }))
           .sort((a, b) => order(a.d, b.d) || a.i - b.i)
           .map((x) => x.d)
-      return page(rows, values)
+      const fields = listOf(values.fields)
+      return page(
+        rows.map((d) => deviceAnswer(cloud, d, { fields, withStatus })),
+        values,
+      )
     },
   },
   {
@@ -174,7 +179,9 @@ export const deviceRoutes: Route[] = [
           ? d.deviceId === values.deviceId
           : keys.length > 0 && keys.every((k) => (d.extension as Rec | undefined)?.[k] === extension[k]),
       )
-      return device ? ok({ rows: device }) : refuse(44, 'No such device')
+      return device
+        ? ok({ rows: deviceAnswer(cloud, device, { typeName: true }) })
+        : refuse(44, 'No such device')
     },
   },
   {
@@ -190,7 +197,7 @@ export const deviceRoutes: Route[] = [
         const device =
           devices.find((d) => d.deviceId === id) ??
           cloud.data.devices.find((d) => d.deviceId === id && d.netUnitId === undefined)
-        return device && withUnit(withRunStatus(device), cloud)
+        return device && deviceAnswer(cloud, withRunStatus(device), { typeName: true })
       })
     },
   },
@@ -321,11 +328,4 @@ function moveTo(device: SeedDevice, unitId: string): void {
   device.netUnitId = unitId
   device.parents = [unitId]
   device.groupDevice_ids = [unitId]
-}
-
-/** The record as the cloud answers it: its net unit among `groupDevice_ids`, and its type's name. */
-function withUnit(device: SeedDevice, cloud: CloudState): SeedDevice {
-  const typeName = cloud.data.deviceTypes.find((t) => t._id === device.deviceType)?.deviceTypeName
-  const named = typeName ? { ...device, deviceTypeName: typeName } : device
-  return device.netUnitId ? { ...named, groupDevice_ids: [device.netUnitId] } : named
 }

@@ -2,6 +2,7 @@ import type { CloudState } from '../cloud'
 import type { SeedInspTask, SeedRepairRecord } from '../fixtures'
 import type { RestCall, Route } from '../rest'
 import { bodyOf, centresOf, inUnits, listOf, ok, page, refuse, signerOf, valuesOf } from './helpers'
+import { inspRecordAnswer, inspTaskAnswer, repairAnswer } from './answers'
 
 /** The statuses an order may move to from each status; a closed order (3) moves no more. */
 export const REPAIR_MOVES: Record<number, number[]> = { 0: [1], 1: [1, 2], 2: [3, 1], 3: [] }
@@ -51,7 +52,7 @@ export const fieldworkRoutes: Route[] = [
             (end === undefined || Date.parse(String(r.time)) <= end),
         )
         .sort((a, b) => Date.parse(String(b.time)) - Date.parse(String(a.time)))
-        .map(({ monitor_id: _m, ...r }) => r)
+        .map(repairAnswer)
       return page(rows, values)
     },
   },
@@ -62,8 +63,7 @@ export const fieldworkRoutes: Route[] = [
     handle(call, cloud) {
       const order = ordersOf(call, cloud).find((r) => String(r.id) === call.params.id)
       if (!order) return refuse(44, 'No such repair order')
-      const { monitor_id: _m, ...row } = order
-      return ok({ rows: row })
+      return ok({ rows: repairAnswer(order) })
     },
   },
   {
@@ -94,7 +94,7 @@ export const fieldworkRoutes: Route[] = [
       const values = valuesOf(call)
       const rows = inUnits(tasksOf(call, cloud), values, (t) => t.unit_id)
         .sort((a, b) => Date.parse(String(b.create_time)) - Date.parse(String(a.create_time)))
-        .map(({ monitor_id: _m, ...t }) => t)
+        .map(inspTaskAnswer)
       return page(rows, values)
     },
   },
@@ -105,8 +105,7 @@ export const fieldworkRoutes: Route[] = [
     handle(call, cloud) {
       const task = findTask(call, cloud, call.params.id)
       if (!task) return refuse(44, 'No such inspection task')
-      const { monitor_id: _m, ...row } = task
-      return ok({ rows: row })
+      return ok({ rows: inspTaskAnswer(task) })
     },
   },
   {
@@ -132,9 +131,7 @@ export const fieldworkRoutes: Route[] = [
       const values = valuesOf(call)
       const task = findTask(call, cloud, values.task_id)
       if (!task) return page([], values)
-      const rows = cloud.data.inspRecords
-        .filter((r) => r.task_id === task.id)
-        .map(({ monitor_id: _m, ...r }) => r)
+      const rows = cloud.data.inspRecords.filter((r) => r.task_id === task.id).map(inspRecordAnswer)
       return page(rows, values)
     },
   },

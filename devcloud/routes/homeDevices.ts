@@ -152,7 +152,6 @@ export const homeDeviceRoutes: Route[] = [
         deviceList: holders.map((a) => ({
           deviceId: a.profile.deviceId,
           contact: { name: a.profile.contact?.name ?? '', telno: a.profile.contact?.telno ?? '' },
-          auth: shareOf(a, deviceId)?.auth ?? 'RWVS',
         })),
       })
     },

@@ -52,8 +52,8 @@ describe('sharing a device', () => {
     const got = (await myDevices(family)).find((d) => d.deviceId === SHARED_SMOKE)
     expect(got).toMatchObject({ permission: { sharable: true }, ownerDevice: { deviceId: SHARE_OWNER } })
     expect((await sharedList(owner, SHARED_SMOKE)).deviceList).toEqual([
-      { deviceId: SHARE_OWNER, contact: { name: '王女士', telno: SHARE_OWNER }, auth: 'RWVS' },
-      { deviceId: SHARE_FAMILY, contact: { name: '王先生', telno: SHARE_FAMILY }, auth: 'RWVS' },
+      { deviceId: SHARE_OWNER, contact: { name: '王女士', telno: SHARE_OWNER } },
+      { deviceId: SHARE_FAMILY, contact: { name: '王先生', telno: SHARE_FAMILY } },
     ])
   })
 

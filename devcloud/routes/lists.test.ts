@@ -105,8 +105,8 @@ describe('the device list', () => {
 
   it('finds the devices of a contact, and none for "-1"', async () => {
     const contacts = await call(`/api/v3/contacts?${q({ phone: '13950000001', start: 0, length: 1000 })}`)
-    const ids = (contacts.rows as { id: string }[]).map((c) => c.id)
-    expect(ids).toEqual(['ct-city-1'])
+    const ids = (contacts.rows as { id: number }[]).map((c) => c.id)
+    expect(ids).toEqual([500001])
     const mine = await call(`/api/v3/devices?${q({ 'extension[smsIds]': ids.join(','), length: 5000 })}`)
     expect(mine.total).toBeGreaterThan(0)
     expect((await call(`/api/v3/devices?${q({ 'extension[smsIds]': '-1' })}`)).total).toBe(0)
@@ -150,10 +150,9 @@ describe('the alarm list', () => {
     const reply = await call(`/api/v3/alarms?${q(values)}`)
     const rows = reply.rows as Array<Record<string, unknown>>
     expect(rows.length).toBeGreaterThan(0)
-    expect(rows.every((a) => a.type === 4 && a.status === 0 && Number(a.at) >= now - 30 * 86_400_000)).toBe(
-      true,
-    )
-    expect(rows.map((a) => Number(a.at))).toEqual(rows.map((a) => Number(a.at)).sort((a, b) => b - a))
+    const at = (a: Record<string, unknown>) => Date.parse(String(a.at))
+    expect(rows.every((a) => a.type === 4 && a.status === 0 && at(a) >= now - 30 * 86_400_000)).toBe(true)
+    expect(rows.map(at)).toEqual(rows.map(at).sort((a, b) => b - a))
     expect(rows[0]).toMatchObject({
       deviceName: expect.stringMatching(/^城北/),
       unit_name: expect.stringMatching(/号楼$/),
@@ -171,6 +170,39 @@ describe('the alarm list', () => {
     const reply = await call('/api/v3/alarms?length=1', operator)
     expect(reply.rows).toMatchObject([{ data: '<b>新火警</b>', type: 4, deviceId: 'sd-1001', status: 0 }])
     expect(dc.cloud.raiseAlarm('nothing', 4, 'x')).toBeUndefined()
+  })
+
+  // ef-2001 starts without current alarms
+  it.each([
+    [[1], 1],
+    [[5], 1],
+    [[0], 0],
+    [[1, 4, 2], 4],
+    [[3, 2], 3],
+    [[5, 2], 2],
+  ])('after alarms of levels %j the device reads as level %d', async (levels, combined) => {
+    for (const level of levels) dc.cloud.raiseAlarm('ef-2001', level, `level ${level}`, Date.now())
+    const { rows } = await call('/api/v3/devices/ef-2001', {
+      deviceId: 'vek-12-duty1',
+      password: 'Duty#2027',
+    })
+    const device = rows as {
+      streamStatus: Record<string, { value: number }>
+      alarmStatus: Record<string, Row>
+    }
+    expect(device.streamStatus.kqCombinedStatus.value).toBe(combined)
+    const current = Object.values(device.alarmStatus)
+    expect(current.map((a) => a.vekLevel)).toEqual(levels.filter((l) => l >= 1))
+    for (const alarm of current) {
+      expect(alarm).toEqual({
+        vekLevel: expect.any(Number),
+        data: expect.any(String),
+        at: expect.any(Number),
+        ptime: alarm.at,
+        innerCode: expect.any(String),
+        deviceId: 'ef-2001',
+      })
+    }
   })
 })
 

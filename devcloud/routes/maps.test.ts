@@ -48,7 +48,7 @@ describe('the report\u2019s alarm counts', () => {
       const start = new Date(Date.now() - 30 * 86_400_000).toISOString()
       const rows = (await call(range(path, start, end), city)).rows as Array<Record<string, number | string>>
       expect(rows).toHaveLength(31)
-      expect(Object.keys(rows[0]).sort()).toEqual(['time', 'type1', 'type2', 'type3', 'type4', 'type5'])
+      expect(Object.keys(rows[0]).sort()).toEqual(['time', 'type1', 'type2', 'type4', 'type5'])
       const total = rows.reduce((sum, row) => sum + Number(row.type4) + Number(row.type1), 0)
       expect(total).toBeGreaterThan(0)
     },

@@ -14,6 +14,7 @@ import {
   valuesOf,
   type Rec,
 } from './helpers'
+import { mainUnitAnswer, netUnitAnswer } from './answers'
 
 const UNSAFE = new Set(['__proto__', 'prototype', 'constructor'])
 const isRec = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value)
@@ -105,7 +106,10 @@ export const netUnitRoutes: Route[] = [
           // "no previous": no parent among the units the account sees
           (String(values.noPrevious) !== '1' || !(u.parents ?? []).some((p) => ids.has(p))),
       )
-      return page(rows, values)
+      return page(
+        rows.map((u) => netUnitAnswer(cloud, u)),
+        values,
+      )
     },
   },
   {
@@ -114,7 +118,10 @@ export const netUnitRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const visible = cloud.visibleUnits(signerOf(call, cloud))
-      return byIds(call.params.deviceId, (id) => visible.find((u) => u.deviceId === id))
+      return byIds(call.params.deviceId, (id) => {
+        const unit = visible.find((u) => u.deviceId === id)
+        return unit && netUnitAnswer(cloud, unit)
+      })
     },
   },
   {
@@ -124,7 +131,7 @@ export const netUnitRoutes: Route[] = [
     handle(call, cloud) {
       const centres = centresOf(call, cloud)
       return page(
-        cloud.data.mainUnits.filter((u) => centres.has(u.monitor_id)),
+        cloud.data.mainUnits.filter((u) => centres.has(u.monitor_id)).map(mainUnitAnswer),
         valuesOf(call),
       )
     },

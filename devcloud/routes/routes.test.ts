@@ -190,9 +190,9 @@ describe('lists', () => {
 
   it('counts the net units an account sees by level', async () => {
     const reply = await call('/api/v3/statistics/netUnits/all', { as: guest })
-    expect(reply.data).toEqual({ total: 1, levelCounts: [0, 1] })
+    expect(reply.data).toEqual({ levelCounts: { 1: 1 } })
     const all = await call('/api/v3/statistics/netUnits/all', { as: operator })
-    const counts = (all.data as { levelCounts: number[] }).levelCounts
+    const counts = (all.data as { levelCounts: Record<string, number> }).levelCounts
     expect(counts[1]).toBeGreaterThan(1)
     expect(counts[2]).toBeGreaterThan(0)
   })

@@ -1,4 +1,5 @@
 import type { Route } from '../rest'
+import { channelAnswer } from './answers'
 import { bodyOf, ok, refuse, signerOf, valuesOf } from './helpers'
 import { devicesOf } from './devices'
 
@@ -22,7 +23,7 @@ export const sensorRoutes: Route[] = [
             ? c.gwId === String(values.gwId)
             : values.parentId !== undefined && c.parentId === String(values.parentId)),
       )
-      return ok({ rows, total: rows.length })
+      return ok({ rows: rows.map(channelAnswer), total: rows.length })
     },
   },
   {

@@ -3,6 +3,7 @@ import type { Route } from '../rest'
 import { devicesOf } from './devices'
 import { inUnits, listOf, ok, refuse, signerOf, valuesOf, type Rec } from './helpers'
 import { statusOf } from './runStatus'
+import { msOf } from './answers'
 
 const levelOf = (unit: SeedNetUnit): number =>
   unit.deviceType === NET_UNIT_TYPE ? 1 : Number(unit.extension?.level) || 2
@@ -44,14 +45,13 @@ export const statisticsRoutes: Route[] = [
     sign: true,
     handle(call, cloud) {
       const units = cloud.visibleUnits(signerOf(call, cloud))
-      // entry k counts the units of level k; entry 0 stays 0
-      const levelCounts: number[] = [0]
+      // level to count
+      const levelCounts: Record<string, number> = {}
       for (const unit of units) {
-        const level = levelOf(unit)
-        while (levelCounts.length <= level) levelCounts.push(0)
-        levelCounts[level] += 1
+        const level = String(levelOf(unit))
+        levelCounts[level] = (levelCounts[level] ?? 0) + 1
       }
-      return ok({ data: { total: units.length, levelCounts } })
+      return ok({ data: { levelCounts } })
     },
   },
   // Alarms per day and alarmed devices per day, for the fire-safety report: one row per interval from
@@ -79,10 +79,11 @@ export const statisticsRoutes: Route[] = [
         const rows: Rec[] = []
         for (let from = start; from < end; from += step) {
           const row: Rec = { time: new Date(from).toISOString() }
-          for (const level of [1, 2, 3, 4, 5]) row[`type${level}`] = 0
+          // the report counts these levels; linkage alarms are not counted
+          for (const level of [1, 2, 4, 5]) row[`type${level}`] = 0
           const seen = new Set<string>()
           for (const alarm of alarms) {
-            const at = typeof alarm.at === 'number' ? alarm.at : Date.parse(String(alarm.at))
+            const at = msOf(alarm.at)
             if (!(at >= from && at < from + step)) continue
             const key = `type${alarm.vekLevel}`
             if (!(key in row)) continue

@@ -2,6 +2,7 @@ import { createCipheriv } from 'node:crypto'
 import type { CloudState } from '../cloud'
 import { operatorId, type SeedMonitor } from '../fixtures'
 import type { Route } from '../rest'
+import { monitorAnswer } from './answers'
 import { ok, refuse, signerOf, valuesOf, type Rec } from './helpers'
 
 /** The app's credential envelope: AES-256-ECB, PKCS#7, the key text padded with blanks to 32 characters, hex. */
@@ -23,8 +24,7 @@ function nodeOf(
   seen: Set<string>,
 ): Rec {
   seen.add(monitor.id)
-  const { audit_status: _audit, parent_id: _parent, ...record } = monitor
-  const node: Rec = { ...record }
+  const node: Rec = monitorAnswer(monitor)
   const unit = cloud.data.netUnits.find((u) => u.monitor_id === monitor.id)
   if (unit) node.netUnit = { deviceName: unit.deviceName }
   if (count) {

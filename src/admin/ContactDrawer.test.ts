@@ -10,18 +10,20 @@ interface DrawerVm {
   confirmInputAdd(): Promise<void>
   handleDel(c: Dict): void
   open(): Promise<void>
+  handleSearchAdd(): void
 }
 
 const Host = defineComponent({
-  data: () => ({ ids: [] as string[] }),
+  data: () => ({ ids: [] as Array<string | number>, disableIds: [] as Array<string | number>, max: 1 }),
   render() {
     return h(ContactDrawer, {
       ref: 'drawer',
       modelValue: this.ids,
-      'onUpdate:modelValue': (ids: string[]) => (this.ids = ids),
+      'onUpdate:modelValue': (ids: Array<string | number>) => (this.ids = ids),
       vgId: '',
       title: '负责人',
-      max: 1,
+      max: this.max,
+      disableIds: this.disableIds,
     })
   },
 })
@@ -44,7 +46,12 @@ async function openDrawer(answers: Dict, contacts: Dict = {}) {
     answers: answers as never,
     extraUtils: { PHONE_REG: /^1\d{10}$/, getRes: () => Promise.resolve(undefined) },
   })
-  const host = screen.vm<{ ids: string[]; $refs: { drawer: DrawerVm } }>()
+  const host = screen.vm<{
+    ids: Array<string | number>
+    disableIds: Array<string | number>
+    max: number
+    $refs: { drawer: DrawerVm }
+  }>()
   return { host, drawer: host.$refs.drawer }
 }
 
@@ -115,5 +122,26 @@ describe('the contact drawer', () => {
     ;(screen!.utils.confirm.mock.calls[0][2] as () => void)()
     await settle()
     expect(host.ids).toEqual([])
+  })
+
+  it("takes the cloud's numeric ids and the host's digits for the same contacts", async () => {
+    const rows = [1, 2, 3].map((id) => ({ id, name: `联系人${id}`, phone: `1390000000${id}` }))
+    const { host, drawer } = await openDrawer({ getContacts: { retCode: 0, rows, total: 3 } })
+    Object.assign(host, { ids: ['1'], disableIds: ['2'], max: 10 })
+    drawer.handleSearchAdd()
+    await settle()
+    const row = (id: number) =>
+      document.body.querySelector<HTMLElement>(`.kq-contact-sheet__row[data-id="${id}"]`)!
+    expect([1, 2, 3].map((id) => row(id).className.includes('is-chosen'))).toEqual([true, false, false])
+    expect(row(2).className).toContain('is-disabled')
+    row(2).click()
+    await settle()
+    expect(screen!.toasts).toEqual([['contact.repeatPrompt2', 'error']])
+    row(3).click()
+    await settle()
+    expect(host.ids).toEqual(['1', 3])
+    row(1).click()
+    await settle()
+    expect(host.ids).toEqual([3])
   })
 })

@@ -23,7 +23,7 @@ describe('contact edit', () => {
     const vm = await open('/contact/cid?key=csel_smsIds&noTels=13900000099', {
       getContacts: ok([
         { id: 'x', name: '王建', phone: '13900000011' },
-        { id: 'ct-1', name: '王建国', phone: '13900000011' },
+        { id: 1, name: '王建国', phone: '13900000011' },
       ]),
       addContact: { retCode: 0, id: 'new' },
     })
@@ -31,7 +31,7 @@ describe('contact edit', () => {
     await vm.save()
     await settle()
     expect(screen!.service.count('addContact')).toBe(0)
-    expect((screen!.store.state.params as Record<string, unknown>).csel_smsIds).toBe('ct-1')
+    expect((screen!.store.state.params as Record<string, unknown>).csel_smsIds).toBe('1')
   })
 
   it('as a picker refuses a phone already in the list, naming it', async () => {
@@ -44,8 +44,8 @@ describe('contact edit', () => {
 
   it('without a key always creates, then edits the new contact', async () => {
     const vm = await open('/contact/cid', {
-      getContacts: ok([{ id: 'ct-1', name: '王建国', phone: '13900000011' }]),
-      addContact: { retCode: 0, id: 'ct-9' },
+      getContacts: ok([{ id: 1, name: '王建国', phone: '13900000011' }]),
+      addContact: { retCode: 0, id: 9 },
       updateContact: ok(null),
     })
     Object.assign(vm.contact, { name: '王建国', phone: '13900000011' })
@@ -53,10 +53,10 @@ describe('contact edit', () => {
     await settle()
     // one of the same name and phone stands already: another is made all the same
     expect(screen!.service.count('addContact')).toBe(1)
-    expect(screen!.router.currentRoute.value.path).toBe('/contact/cid/ct-9')
+    expect(screen!.router.currentRoute.value.path).toBe('/contact/cid/9')
     await screen!.vm<View>().save()
     await settle()
-    expect(screen!.service.of('updateContact')[0].params).toMatchObject({ id: 'ct-9', name: '王建国' })
+    expect(screen!.service.of('updateContact')[0].params).toMatchObject({ id: '9', name: '王建国' })
   })
 
   it.each([
@@ -84,19 +84,19 @@ describe('contact edit', () => {
 const TIMEOUT = { retCode: -1, _status: -1, message: 'Request timeout' }
 
 describe('a contact whose create lost its answer', () => {
-  const OLD = { id: 'ct-1', name: '王建国', phone: '13900000011' }
-  const MADE = { id: 'ct-9', name: '王建国', phone: '13900000011' }
+  const OLD = { id: 1, name: '王建国', phone: '13900000011' }
+  const MADE = { id: 9, name: '王建国', phone: '13900000011' }
 
   it.each([
-    ['made: it is edited', [[OLD], [OLD, MADE]], 1, '/contact/cid/ct-9'],
+    ['made: it is edited', [[OLD], [OLD, MADE]], 1, '/contact/cid/9'],
     [
       'not made: it is created, beside the one of the same name and phone',
       [[OLD], [OLD]],
       2,
-      '/contact/cid/ct-10',
+      '/contact/cid/10',
     ],
   ])('is read back by name and phone on the next save; %s', async (_case, lists, creates, path) => {
-    const addContact = vi.fn().mockRejectedValueOnce(TIMEOUT).mockResolvedValue({ retCode: 0, id: 'ct-10' })
+    const addContact = vi.fn().mockRejectedValueOnce(TIMEOUT).mockResolvedValue({ retCode: 0, id: 10 })
     const getContacts = vi.fn()
     for (const rows of lists) getContacts.mockResolvedValueOnce(ok(rows))
     getContacts.mockResolvedValue(ok(lists[lists.length - 1]))

@@ -11,6 +11,10 @@ describe('ticking a contact', () => {
     ['the chosen one with max 1: removed', ['a'], 'a', 1, [], { list: [] }],
     ['an eleventh of ten', ten, 'z', 10, [], { refused: 'max' }],
     ['a new one: appended', ['a'], 'b', 10, [], { list: ['a', 'b'] }],
+    // the cloud's numeric ids against their digits handed over as text, both ways round
+    ['a chosen number ticked as its digits: removed', [7, 8], '7', 10, [], { list: [8] }],
+    ['chosen digits ticked as the number: removed', ['7', '8'], 7, 10, [], { list: ['8'] }],
+    ['a number excluded as its digits', [], 9, 10, ['9'], { refused: 'disabled' }],
   ])('%s', (_n, list, id, max, disabled, result) => {
     const before = [...list]
     expect(toggleChoice(list, id, max, disabled)).toEqual(result)
@@ -23,6 +27,7 @@ describe('adding a typed contact', () => {
     [['a'], 'a', 10, ['a']],
     [['a'], 'b', 1, ['b']],
     [ten, 'z', 10, [...ten, 'z']],
+    [['7'], 7, 10, ['7']],
   ])('%j + %s (max %d)', (list, id, max, result) => expect(withTyped(list, id, max)).toEqual(result))
 
   it.each([

@@ -1,24 +1,30 @@
 // The rules of a contact list being edited: ticking a contact, adding a typed one.
+import { hasId, sameId } from '@/core/utils/app-records'
 
-export type ToggleResult = { list: string[] } | { refused: 'disabled' | 'max' }
+/** A contact id: the cloud gives numbers, stored lists and route queries may hold their digits. */
+export type ContactId = string | number
+
+export { hasId, sameId }
+
+export type ToggleResult = { list: ContactId[] } | { refused: 'disabled' | 'max' }
 
 /** The list after ticking `id` in the search, or why it is refused. Never changes `list` in place. */
 export function toggleChoice(
-  list: readonly string[],
-  id: string,
+  list: readonly ContactId[],
+  id: ContactId,
   max: number,
-  disableIds: readonly string[],
+  disableIds: readonly ContactId[],
 ): ToggleResult {
-  if (disableIds.includes(id)) return { refused: 'disabled' }
-  if (list.includes(id)) return { list: list.filter((known) => known !== id) }
+  if (hasId(disableIds, id)) return { refused: 'disabled' }
+  if (hasId(list, id)) return { list: list.filter((known) => !sameId(known, id)) }
   if (max === 1) return { list: [id] }
   if (list.length >= max) return { refused: 'max' }
   return { list: [...list, id] }
 }
 
 /** The list after a typed contact was found or created; the count is not tested on this path. */
-export function withTyped(list: readonly string[], id: string, max: number): string[] {
-  if (list.includes(id)) return [...list]
+export function withTyped(list: readonly ContactId[], id: ContactId, max: number): ContactId[] {
+  if (hasId(list, id)) return [...list]
   return max === 1 ? [id] : [...list, id]
 }
 

@@ -181,8 +181,8 @@ export function disableIds(unit: NetUnitRecord, list: ContactList): ContactId[] 
  * The picker works on texts; ids it hands back that stood in the list before keep the form they had there
  * (the cloud's numbers stay numbers).
  */
-export function keepIdForms(chosen: readonly string[], before: readonly ContactId[]): ContactId[] {
-  return chosen.map((id) => before.find((old) => String(old) === id) ?? id)
+export function keepIdForms(chosen: readonly ContactId[], before: readonly ContactId[]): ContactId[] {
+  return chosen.map((id) => before.find((old) => String(old) === String(id)) ?? id)
 }
 
 export interface RowText {

@@ -134,6 +134,13 @@ describe('the alarm list', () => {
     ['a test', { type: 1, status: 1, proc_type: 4 }, '[alarm.test]', 'color-blue'],
     ['a disposed linkage alarm', { type: 3, status: 1, proc_type: 1 }, '', ''],
     ['an open alarm', { type: 4, status: 0 }, '', ''],
+    // a row gives its level as `type` only: no other member stands in for it
+    [
+      'a row without type',
+      { type: undefined, vekLevel: 4, status: 1, proc_type: 1 },
+      '[alarm.realAlarm正常]',
+      '',
+    ],
   ])('tags %s', async (_case, fields, tag, colour) => {
     await openWith(answer([alarm(1, 10, fields)]))
     const el = page.el.querySelector('.kq-alarm-row__tag')

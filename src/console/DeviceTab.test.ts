@@ -190,8 +190,8 @@ describe('the responsible phone', () => {
   it.each<[string, (p: Dict) => ServiceReply | Promise<ServiceReply>, string]>([
     [
       'the ids of the contacts found',
-      () => ({ retCode: 0, rows: [{ id: 'ct-1' }, { id: 'ct-2' }] }),
-      'ct-1,ct-2',
+      () => ({ retCode: 0, rows: [{ id: 1 }, { id: 2 }] }),
+      '1,2',
     ],
     ['"-1" when nobody has it', () => ({ retCode: 0, rows: [] }), '-1'],
     ['"-1" when the lookup fails', () => Promise.reject({ retCode: 1 }), '-1'],

@@ -40,7 +40,7 @@ afterEach(() => {
 
 let emitted: unknown[][]
 
-async function open(state: Dict = {}) {
+async function open(state: Dict = {}, levelCounts: unknown = { 1: 37, 2: 4 }) {
   emitted = []
   const record =
     (name: string) =>
@@ -51,7 +51,7 @@ async function open(state: Dict = {}) {
     t: fakeTexts({ levels: LEVELS, open: ':', close: '' }),
     answers: {
       getStatDeviceStatusCount: () => answer() as never,
-      getStatNetUnitAll: () => ok(undefined, { data: { levelCounts: [0, 37, 4] } }),
+      getStatNetUnitAll: () => ok(undefined, { data: { levelCounts } }),
     },
     props: {
       title: 'Home',
@@ -258,6 +258,20 @@ describe('the banner, the unit row and the tiles', () => {
     expect(
       screen!.el.querySelector('[data-status="accessUnits"] .kq-home-tab__stat-count')?.textContent,
     ).toBe('37piece')
+  })
+
+  // the counts come as level to count; a list indexed by level reads the same
+  it.each([
+    [{ 1: 37, 2: 4 }, '37piece'],
+    [{ '2': 4, '1': 37 }, '37piece'],
+    [[0, 37, 4], '37piece'],
+    [{ 2: 4 }, '0piece'],
+    [null, '0piece'],
+  ])('counts the connected units from levelCounts %j', async (levelCounts, shown) => {
+    await open({ monitor: { id: '12', name: 'C', path: 'qvxm' } }, levelCounts)
+    expect(
+      screen!.el.querySelector('[data-status="accessUnits"] .kq-home-tab__stat-count')?.textContent,
+    ).toBe(shown)
   })
 
   it('names all units, or the chosen unit once it is known', async () => {

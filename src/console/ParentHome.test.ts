@@ -15,7 +15,10 @@ const tree = ok({
   children: [{ id: 31, name: 'east', children: [{ id: 35, name: 'deep', children: [] }] }],
 })
 const alarmsAnswer = (params: Dict) =>
-  ok(params.length === 1 ? [] : [{ id: 'a1', data: 'fire', at: Date.now(), monitor_id: 35 }], { total: 2 })
+  ok(
+    params.length === 1 ? [] : [{ id: 'a1', data: 'fire', at: new Date().toISOString(), monitor_id: '35' }],
+    { total: 2 },
+  )
 
 function storeOf(menus: Dict = { monitor: {} }) {
   return createStore<Dict>({
@@ -167,7 +170,7 @@ describe("today's alarms", () => {
           ? []
           : params.start
             ? [{ id: 'a1' }, { id: 'a2' }]
-            : [{ id: 'a1', monitor_id: 35 }],
+            : [{ id: 'a1', monitor_id: '35' }],
         {
           total: 100,
         },

@@ -112,7 +112,7 @@ describe('the filter record', () => {
   })
 
   it.each([
-    [[{ id: 'ct-1' }, { id: 'ct-2' }], 'ct-1,ct-2'],
+    [[{ id: 1 }, { id: 2 }], '1,2'],
     [[], '-1'],
     [undefined, '-1'],
   ])('contacts %j give smsIds %s', (contacts, ids) => expect(smsIdsOf(contacts)).toBe(ids))

@@ -43,24 +43,39 @@ export interface NetUnitRecord extends DeviceRecord {
 }
 
 export interface ContactRecord {
-  id: string
+  /** the cloud gives numbers */
+  id: string | number
   name: string
   phone: string
   remark?: string
   unit_id?: string
 }
 
+/** One alarm as the alarm lists give it; a row carries no alarm code. */
 export interface AlarmRecord {
   id: string
+  /** the alarm's level (`vekLevel`) */
+  type?: number
+  data?: string
+  /** ISO 8601 text */
+  at?: string
   deviceId: string
   deviceType?: string
-  vekLevel?: number
+  deviceName?: string
+  installAddress?: string
+  unit_id?: string
+  unit_name?: string
+  monitor_id?: string
   status?: number
   proc_type?: number | string
   proc_desc?: string
   proc_img?: string
   exec_user?: string
-  exec_time?: number | string
+  /** ISO 8601 text */
+  exec_time?: string
+  proc_did?: string
+  platform?: number
+  confirm_time?: string
   [key: string]: unknown
 }
 

@@ -217,7 +217,7 @@ const UNIT_ANSWERS: Answers = {
   addNetUnit: { retCode: 0, id: 'nu-new' },
   getNetUnit: { retCode: 0, rows: { deviceId: 'nu-new', extension: { smsIds: [] } } },
   updateNetUnit: { retCode: 0 },
-  getContacts: { retCode: 0, rows: [{ id: 'ct-1' }] },
+  getContacts: { retCode: 0, rows: [{ id: 1 }] },
   addOwns: { retCode: 0 },
   addDevice: { retCode: 0 },
   addOperator: { retCode: 0, id: 'vek-12-shop1' },

@@ -77,13 +77,13 @@ function fakeCalls(over: Partial<Record<keyof SubmissionCalls, (arg: never) => u
     }) as never
   const service: SubmissionCalls = {
     getNetUnits: answer('getNetUnits', () => ({ rows: [] })),
-    getNetUnit: answer('getNetUnit', () => ({ deviceId: 'nu-shop', extension: { smsIds: ['ct-old'] } })),
+    getNetUnit: answer('getNetUnit', () => ({ deviceId: 'nu-shop', extension: { smsIds: [71] } })),
     addNetUnit: answer('addNetUnit', (r: Dict) => ({
       id: r.parentId || !r.extension || (r.extension as Dict).level !== 2 ? 'nu-shop' : 'nu-parent',
     })),
     updateNetUnit: answer('updateNetUnit', () => ({})),
     getContacts: answer('getContacts', () => ({ rows: [] })),
-    addContact: answer('addContact', () => ({ id: 'ct-new' })),
+    addContact: answer('addContact', () => ({ id: 72 })),
     getOperator: answer('getOperator', () => 'missing'),
     addOperator: answer('addOperator', () => ({ id: 'op-new' })),
     addApplet: answer('addApplet', () => ({})),
@@ -194,7 +194,7 @@ describe('the shop submission', () => {
         deviceId: 'nu-shop',
         location: [113.9, 22.5],
         installAddress: '科技园1号',
-        extension: { smsIds: ['ct-old', 'ct-new'] },
+        extension: { smsIds: [71, 72] },
       },
     ])
     expect(of('addApplet')).toEqual([])
@@ -216,8 +216,8 @@ describe('the shop submission', () => {
                 { deviceId: 'nu-s', deviceName: '茶馆', installAddress: '科技园1号' },
               ],
             },
-      getContacts: () => ({ rows: [{ id: 'ct-any', name: '别人', phone: '1' }] }),
-      getNetUnit: () => ({ deviceId: 'nu-s', extension: { smsIds: ['ct-any'] } }),
+      getContacts: () => ({ rows: [{ id: 73, name: '别人', phone: '1' }] }),
+      getNetUnit: () => ({ deviceId: 'nu-s', extension: { smsIds: [73] } }),
       getOperator: () => ({ deviceId: 'vek-12-shop1', extension: {} }),
     })
     const { result, ready, names, calls: log } = await run(input(draft()), calls)
@@ -227,7 +227,7 @@ describe('the shop submission', () => {
     expect(names()).not.toContain('addContact')
     expect(names()).not.toContain('addOperator')
     expect(log.find((c) => c[0] === 'updateNetUnit')?.[1]).toMatchObject({
-      extension: { smsIds: ['ct-any'] },
+      extension: { smsIds: [73] },
     })
     expect(log.find((c) => c[0] === 'addOwns')?.[1]).toEqual(['vek-12-shop1', 'nu-s'])
   })

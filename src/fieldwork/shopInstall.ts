@@ -7,6 +7,7 @@ import {
   type CodeParams,
   type DeviceFilter,
 } from '@/core/codes'
+import { hasId } from '@/core/utils/app-records'
 import { getRequest } from '@/core/utils/core-data'
 import type { Dict } from '@/core/types'
 import type { ShopDraftDevice, ShopFields, ShopInstallDraft } from './shopDraft'
@@ -180,12 +181,16 @@ async function shopUnit(
   })
 }
 
-function contact(input: SubmissionInput, calls: SubmissionCalls): Promise<string> {
+/** The shop's contact, its id in the cloud's own form (a number), as the unit's lists keep it. */
+function contact(input: SubmissionInput, calls: SubmissionCalls): Promise<string | number> {
   const { cname: name, ctel: phone } = input.draft.shop
   return step('contact', async () => {
     const [first] = rowsOf(await calls.getContacts({ name, phone }))
-    if (first && first.id !== undefined && first.id !== null) return String(first.id)
-    return idOf(await calls.addContact({ name, phone }), 'contact')
+    if (first && (typeof first.id === 'number' || (typeof first.id === 'string' && first.id))) return first.id
+    const added = await calls.addContact({ name, phone })
+    const id = added && typeof added === 'object' ? (added as Dict).id : undefined
+    if (typeof id === 'number' || (typeof id === 'string' && id)) return id
+    throw new SubmissionFailed('contact')
   })
 }
 
@@ -244,13 +249,14 @@ async function unitContact(
   input: SubmissionInput,
   calls: SubmissionCalls,
   unitId: string,
-  contactId: string,
+  contactId: string | number,
 ): Promise<void> {
   await step('unit contact', async () => {
     const unit = await calls.getNetUnit(unitId)
     const stored = (unit?.extension as Dict | undefined)?.smsIds
-    const smsIds = Array.isArray(stored) ? stored.map(String) : []
-    if (!smsIds.includes(contactId)) smsIds.push(contactId)
+    // the ids keep their forms: the unit's other contacts are not rewritten as texts
+    const smsIds: unknown[] = Array.isArray(stored) ? [...stored] : []
+    if (!hasId(smsIds, contactId)) smsIds.push(contactId)
     await calls.updateNetUnit({
       deviceId: unitId,
       location: input.position,

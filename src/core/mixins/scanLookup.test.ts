@@ -27,6 +27,8 @@ const devices: DeviceRecord[] = [
   device('D1', '12'),
   device('far', '31'),
   device('a/b', '12'),
+  // the cloud's centre ids may come as numbers
+  device('N12', 12),
   device(SAMPLE_DEVICE_ID, '12'),
 ]
 
@@ -166,6 +168,7 @@ describe('the default callback', () => {
   it.each([
     ['a device of the user’s centre', 'deviceId=D1', '/device/did/D1/status'],
     ['an id that needs encoding', 'deviceId=a%2Fb', '/device/did/a%2Fb/status'],
+    ['a device whose centre id is a number', 'deviceId=N12', '/device/did/N12/status'],
   ])('opens the status screen of %s', async (_case, code, path) => {
     const { vm, unmount } = await mountHost()
     await vm.__handleInvokeText(code)
@@ -176,7 +179,7 @@ describe('the default callback', () => {
 
   it.each([
     ['a device of another centre', device('far', '31')],
-    ['a centre id of another type', device('D1', 12)],
+    ['a centre id of another number', device('D1', 13)],
     ['a device without a centre', device('D1')],
     ['no device', undefined],
   ])('shows device.deviceNotFound for %s', async (_case, found) => {

@@ -13,6 +13,7 @@ import {
 } from '../codes'
 import PermissionMixin from './permission'
 import VekUtils from '../utils'
+import { sameCentre } from '../utils/app-records'
 import VekService from '../service'
 
 /** What the host does with the device found (nothing when none); `mode` and `callback` come back as given. */
@@ -115,8 +116,7 @@ export const ScanLookupMixin = defineComponent({
       return answer(device, mode, callback)
     },
     __handleScanNfcInvoke(device: DeviceRecord | undefined): void {
-      const monitorId = device?.extension?.monitorId ?? 0
-      if (device && monitorId === this.$store.state.monitor.id) {
+      if (device && sameCentre(device.extension?.monitorId, this.$store.state.monitor.id)) {
         void this.$router.push(`/device/did/${encodeURIComponent(device.deviceId)}/status`)
       } else {
         VekUtils.toast(text('device.deviceNotFound'), 'error')

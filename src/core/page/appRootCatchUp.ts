@@ -5,8 +5,13 @@ import { isRecord } from '../records'
 
 /** Alarms remembered as already seen, so that one arriving both live and in a catch-up shows once. */
 export const SEEN_LIMIT = 500
-/** The catch-up wants only the most urgent alarm missed; the newest rows of the window are enough. */
+/** Rows asked for per level: the catch-up wants only the most urgent alarm missed, the newest of its level. */
 export const CATCH_UP_ROWS = 40
+/**
+ * The levels asked for one after the other, most urgent first, as the banner ranks them: a fire raised before
+ * many later faults is still found. The rest (faults, information) come last.
+ */
+export const CATCH_UP_LEVELS = ['4', '2', '3', '1,5'] as const
 const CATCH_UP_TRIES = 3
 export const CATCH_UP_RETRY_MS = 10_000
 /** The stream name of an alarm rebuilt from the alarm list. */
@@ -18,6 +23,11 @@ export interface CatchUpDeps {
   unitIds: () => string[] | undefined
   /** `showError` false for the quiet tries after a first failure */
   getAlarms: (params: Dict, showError: boolean) => Promise<ServiceReply>
+  /**
+   * The code of the device's current alarm of this level, text and second, for the status screen to open on;
+   * an alarm row has none. Empty when it is not current any more or cannot be read.
+   */
+  currentCode?: (alarm: { deviceId: string; vekLevel: number; data: string; at: number }) => Promise<string>
   /** the home user's devices after their list is loaded again, as the home screen does */
   reloadDevices: (showError: boolean) => Promise<DeviceRecord[]>
   getDeviceListStatus: (params: Dict, showError: boolean) => Promise<ServiceReply>
@@ -56,9 +66,12 @@ function msOf(value: unknown): number {
 const URGENCY: Record<number, number> = { [FIRE]: 3, [PRE_ALARM]: 2, [LINKAGE]: 1 }
 const urgency = (level: number) => URGENCY[level] ?? 0
 
-/** One alarm's identity in both forms: its device, code, level and text, and the second it was raised. */
-const keyOf = (deviceId: string, innerCode: string, level: unknown, data: unknown, at: unknown) =>
-  [deviceId, innerCode, String(level), text(data), alarmTimeText(at) ?? ''].join('\n')
+/**
+ * One alarm's identity in both forms, by what both carry: its device, level and text, and the second it was
+ * raised (an alarm row has no code).
+ */
+const keyOf = (deviceId: string, level: unknown, data: unknown, at: unknown) =>
+  [deviceId, String(level), text(data), alarmTimeText(at) ?? ''].join('\n')
 
 function isRead(readList: unknown, alarm: Missed): boolean {
   if (!isRecord(readList)) return false
@@ -68,20 +81,35 @@ function isRead(readList: unknown, alarm: Missed): boolean {
   return !Number.isNaN(time) && alarm.at <= time
 }
 
+/** An alarm row: its level as `type`, its unit as `unit_id`, its time as ISO text; it carries no code. */
 function fromAlarmRow(row: unknown): Missed | undefined {
   if (!isRecord(row)) return undefined
-  const level = typeof row.vekLevel === 'number' ? row.vekLevel : row.type
+  const level = typeof row.type === 'string' && /^\d$/.test(row.type) ? Number(row.type) : row.type
   const at = msOf(row.at)
   if (typeof level !== 'number' || Number.isNaN(at) || !text(row.deviceId)) return undefined
   return {
     id: text(row.id) || undefined,
     deviceId: text(row.deviceId),
-    unitId: text(row.netUnitId) || undefined,
+    unitId: text(row.unit_id) || undefined,
     vekLevel: level,
     data: text(row.data),
-    innerCode: text(row.innerCode),
+    innerCode: '',
     at,
   }
+}
+
+/** The code of the device's current alarm that is this one: same level and text, raised in the same second. */
+export function codeOfCurrent(
+  device: unknown,
+  alarm: { vekLevel: number; data: string; at: number },
+): string {
+  const current = isRecord(device) && isRecord(device.alarmStatus) ? device.alarmStatus : {}
+  const second = alarmTimeText(alarm.at)
+  for (const value of Object.values(current)) {
+    if (!isRecord(value) || value.vekLevel !== alarm.vekLevel || text(value.data) !== alarm.data) continue
+    if (alarmTimeText(msOf(value.ptime ?? value.at)) === second) return text(value.innerCode)
+  }
+  return ''
 }
 
 function fromDeviceStatus(device: DeviceRecord, status: unknown, since: number): Missed[] {
@@ -124,7 +152,7 @@ export function createAlarmCatchUp(deps: CatchUpDeps) {
     if (!isRecord(m) || typeof m.streamId !== 'string' || !countsForBanner(page, m)) return undefined
     const own = page === 'personal' ? m : isRecord(m.origin) ? m.origin : undefined
     const deviceId = text(own?.deviceId)
-    return deviceId ? keyOf(deviceId, text(own?.innerCode), m.vekLevel, m.data, m.ptime) : undefined
+    return deviceId ? keyOf(deviceId, m.vekLevel, m.data, m.ptime) : undefined
   }
 
   /** True when this alarm was seen before, live or caught up; otherwise it is remembered. */
@@ -136,20 +164,26 @@ export function createAlarmCatchUp(deps: CatchUpDeps) {
     return false
   }
 
+  const isNew = (alarm: Missed) =>
+    alarm.vekLevel >= 1 && !seen.has(keyOf(alarm.deviceId, alarm.vekLevel, alarm.data, alarm.at))
+
+  /** The most urgent level's new alarms of the window: the levels are asked for in turn until one has some. */
   async function missedOfUnits(since: number, showError: boolean): Promise<Missed[]> {
-    const params: Dict = {
-      startTime: new Date(since + deps.serverOffset()).toISOString(),
-      start: 0,
-      length: CATCH_UP_ROWS,
-    }
+    const startTime = new Date(since + deps.serverOffset()).toISOString()
     const units = deps.unitIds()
-    if (units) params.netUnitIds = units
-    const reply = await deps.getAlarms(params, showError)
-    const readList = deps.readList()
-    const rows = Array.isArray(reply.rows) ? reply.rows : []
-    return rows
-      .map(fromAlarmRow)
-      .filter((alarm): alarm is Missed => !!alarm?.unitId && !isRead(readList, alarm))
+    for (const [i, type] of CATCH_UP_LEVELS.entries()) {
+      const params: Dict = { type, startTime, start: 0, length: CATCH_UP_ROWS }
+      if (units) params.netUnitIds = units
+      // one toast is enough when the cloud is not back yet
+      const reply = await deps.getAlarms(params, showError && i === 0)
+      const readList = deps.readList()
+      const rows = Array.isArray(reply.rows) ? reply.rows : []
+      const missed = rows
+        .map(fromAlarmRow)
+        .filter((alarm): alarm is Missed => !!alarm?.unitId && !isRead(readList, alarm) && isNew(alarm))
+      if (missed.length) return missed
+    }
+    return []
   }
 
   async function missedOfDevices(since: number, showError: boolean): Promise<Missed[]> {
@@ -206,12 +240,18 @@ export function createAlarmCatchUp(deps: CatchUpDeps) {
     }
     let best: Missed | undefined
     for (const alarm of missed) {
-      const key = keyOf(alarm.deviceId, alarm.innerCode, alarm.vekLevel, alarm.data, alarm.at)
-      if (alarm.vekLevel < 1 || seen.has(key)) continue
+      if (!isNew(alarm)) continue
       const more = best ? urgency(alarm.vekLevel) - urgency(best.vekLevel) || alarm.at - best.at : 1
       if (more > 0) best = alarm
     }
-    if (best) deps.deliver(asLive(best))
+    if (!best) return
+    if (!best.innerCode && deps.currentCode) {
+      const found = best
+      best = { ...found, innerCode: await deps.currentCode(found).catch(() => '') }
+      // a live twin may have come while the code was looked up
+      if (!isNew(best)) return
+    }
+    deps.deliver(asLive(best))
   }
 
   return { isRepeat, catchUp }

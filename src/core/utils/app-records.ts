@@ -34,6 +34,23 @@ export function getThemeColor(kind: ThemeColorKind): string {
   return getComputedStyle(document.documentElement).getPropertyValue(`--color-${kind}`).trim()
 }
 
+/** One record id, whichever form it comes in: the cloud gives contacts numbers, hand-overs give their digits. */
+export const sameId = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
+
+export const hasId = (list: readonly unknown[], id: unknown): boolean =>
+  list.some((known) => sameId(known, id))
+
+/**
+ * A record's centre (`extension.monitorId`) is the signed-in one: the cloud may give either id as a number or as
+ * its digits; a record without a centre belongs to none.
+ */
+export function sameCentre(owner: unknown, centreId: unknown): boolean {
+  const given = (v: unknown) =>
+    (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v))
+  return given(owner) && given(centreId) && String(owner) === String(centreId)
+}
+
 export function getVGLevel(unit: NetUnitRecord): number {
   const networkUnitType = vekConfig()?.networkUnitType ?? 'VEK-NetworkUnit'
   if (unit.deviceType === networkUnitType) return 1
