@@ -4,13 +4,20 @@
 //
 //   npm run build && npx tsx scripts/bench-home.ts        (BENCH_RUNS=7, DIST_DIR=..., CHROMIUM_PATH=...)
 import type { Browser, BrowserContext } from '@playwright/test'
-import { DEVICE_TYPES, NET_UNIT_TYPE } from '../devcloud/fixtures'
-import { CENTRE_ID } from '../devcloud/fixtures/monitors'
-import { startDevcloud, type Devcloud } from '../devcloud/server'
-import { HOST, kitFiles, launchChromium, markWhen, markedAt, median, storedSession } from './benchKit'
+import { startDevcloud } from '../devcloud/server'
+import {
+  DEVICES,
+  HOST,
+  UNITS,
+  fillCentre,
+  kitFiles,
+  launchChromium,
+  markWhen,
+  markedAt,
+  median,
+  storedSession,
+} from './benchKit'
 
-const UNITS = 100
-const DEVICES = 2000
 const ROWS = 40
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 7)
 const BUDGET_RATIO = 1.5
@@ -18,50 +25,6 @@ const COUNTS_PATH = '/api/v3/statistics/devices/status/typeCount'
 const DEVICES_PATH = '/api/v3/devices'
 /** a device row of the home's device tab */
 const APP_ROW = '.kq-device-tab .kq-device-row'
-
-/** Tops the operator's centre up to `UNITS` net units and `DEVICES` devices when the seed has fewer. */
-function fillCentre(dc: Devcloud): void {
-  const { netUnits, devices } = dc.cloud.data
-  const ownUnits = () => netUnits.filter((u) => u.monitor_id === CENTRE_ID && u.deviceType === NET_UNIT_TYPE)
-  for (let i = 1; ownUnits().length < UNITS; i++) {
-    netUnits.push({
-      deviceId: `nu-h${i}`,
-      deviceType: NET_UNIT_TYPE,
-      deviceName: `测试楼 ${i} 号`,
-      installAddress: `测试路 ${i} 号`,
-      location: [120.2 + i / 1000, 30.2],
-      extension: { level: 1 },
-      monitor_id: CENTRE_ID,
-    })
-  }
-  const unitIds = ownUnits().map((u) => u.deviceId)
-  const types = [DEVICE_TYPES.smokeDetector, DEVICE_TYPES.electricalFire, DEVICE_TYPES.hydrantPressure]
-  const own = () => devices.filter((d) => d.monitor_id === CENTRE_ID)
-  const now = Date.now()
-  for (let i = 1; own().length < DEVICES; i++) {
-    const netUnitId = unitIds[i % unitIds.length]
-    const status = (key: string, every: number) => ({
-      [key]: { value: i % every === 0 ? 1 : 0, modifyTime: now },
-    })
-    devices.push({
-      deviceId: `bench-${i}`,
-      deviceType: types[i % types.length],
-      deviceName: `测试设备 ${i}`,
-      installAddress: `测试楼 ${i % UNITS} 号 ${i % 20} 层`,
-      netUnitId,
-      parents: [netUnitId],
-      monitor_id: CENTRE_ID,
-      extension: { monitorId: CENTRE_ID },
-      alarmStatus: {},
-      streamStatus: {
-        online: { value: i % 9 === 0 ? 0 : 1, modifyTime: now },
-        ...status('kqFireAlarmStatus', 97),
-        ...status('kqPreAlarmStatus', 31),
-        ...status('kqFaultStatus', 17),
-      },
-    })
-  }
-}
 
 interface Answers {
   counts: string

@@ -1,7 +1,9 @@
-import { createApp, type Component } from 'vue'
+import { createApp, type Component, type InjectionKey } from 'vue'
+import type { Router } from 'vue-router'
+import type { Store } from 'vuex'
 import type { RouteRecordRaw } from 'vue-router'
 import { applyAppPlugins } from '../boot/appPlugins'
-import { createVekStore } from '../store'
+import { createVekStore, type RootState } from '../store'
 import { i18nObj, i18nPlugin, loadLangAsync } from '@/i18n'
 import { createPageRouter } from './router'
 import type { RouteGroupModules } from './routeGroup'
@@ -20,13 +22,18 @@ export interface PageOptions {
   rootProps?: Record<string, unknown>
   /** state of the page module `page`; none on the agreement page */
   pageState?: Record<string, unknown>
+  /** the root's creation steps, run at once rather than when the root mounts; handed to the root under `key` */
+  start?: { key: InjectionKey<unknown>; run(store: Store<RootState>, router: Router): unknown }
 }
 
 /**
  * Builds a page: the store with the restored session, the redirect of a session that belongs elsewhere, the page
  * module, the router and the root, which mounts once the language has settled.
  */
-export function buildPage(page: PageName, { routes, groups, root, rootProps, pageState }: PageOptions) {
+export function buildPage(
+  page: PageName,
+  { routes, groups, root, rootProps, pageState, start }: PageOptions,
+) {
   const store = createVekStore()
   const level = Number(store.state.monitor?.level) || undefined
   const target = redirectTarget(page, store.state.user, level)
@@ -36,6 +43,8 @@ export function buildPage(page: PageName, { routes, groups, root, rootProps, pag
   const router = createPageRouter(page, routes, { groups })
   const app = applyAppPlugins(createApp(root, rootProps))
   app.use(store).use(router).use(i18nPlugin)
+  // the session's loads need no text, so they do not wait for the language
+  if (start) app.provide(start.key, start.run(store, router))
   const language =
     page === 'eula'
       ? Promise.resolve()
