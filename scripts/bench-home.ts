@@ -2,8 +2,12 @@
 // rows in the page, for an operator whose centre has 100 net units and 2000 devices, beside a bare Vue and
 // Vant page that draws the same counts and 40 rows from the same answers. Median of several cold starts each.
 //
-//   npm run build && npx tsx scripts/bench-home.ts        (BENCH_RUNS=7, DIST_DIR=..., CHROMIUM_PATH=...)
+// Exits non-zero when the home takes more than 1.5 times the bare page.
+//
+//   npm run build && npx tsx scripts/bench-home.ts
+//     BENCH_RUNS=7  BENCH_PORT=<devcloud port, default a free one>  DIST_DIR=...  CHROMIUM_PATH=...
 import type { Browser, BrowserContext } from '@playwright/test'
+import { availableParallelism, loadavg } from 'node:os'
 import { startDevcloud } from '../devcloud/server'
 import {
   DEVICES,
@@ -115,7 +119,11 @@ async function bareRun(browser: Browser, origin: string, answers: Answers): Prom
 }
 
 async function main(): Promise<void> {
-  const dc = await startDevcloud({ port: 0, host: '127.0.0.1', distDir: process.env.DIST_DIR })
+  const dc = await startDevcloud({
+    port: Number(process.env.BENCH_PORT) || 0,
+    host: '127.0.0.1',
+    distDir: process.env.DIST_DIR,
+  })
   const browser = await launchChromium([
     `--host-resolver-rules=MAP ${HOST} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost`,
   ])
@@ -137,7 +145,10 @@ async function main(): Promise<void> {
     const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(10)
     console.log(
       `operator home, navigation start to the counts and the first ${ROWS} device rows: ` +
-        `${UNITS} net units, ${DEVICES} devices, median of ${RUNS} cold starts each`,
+        `${UNITS} net units, ${DEVICES} devices, median of ${RUNS} cold starts each, ` +
+        `${availableParallelism()} cores, load ${loadavg()
+          .map((n) => n.toFixed(1))
+          .join(' ')}`,
     )
     console.log(`${''.padEnd(26)}${'median'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`)
     const line = (label: string, v: number[]) =>
@@ -148,6 +159,7 @@ async function main(): Promise<void> {
     console.log(
       `ratio ${ratio.toFixed(2)} (budget ${BUDGET_RATIO})${ratio > BUDGET_RATIO ? ' - the home is OVER budget' : ''}`,
     )
+    if (ratio > BUDGET_RATIO) process.exitCode = 1
   } finally {
     await browser.close()
     await dc.close()

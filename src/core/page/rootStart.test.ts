@@ -19,7 +19,9 @@ describe('the unit records a page holds for the banner', () => {
   }
   const fresh = new Set(['nu-1', 'nu-4'])
   setCurrentStore({} as Store<RootState>, (res, id) => res === 'netUnits' && fresh.has(id))
-  afterEach(() => fresh.clear() || ['nu-1', 'nu-4'].forEach((id) => fresh.add(id)))
+  afterEach(() => {
+    fresh.add('nu-1')
+  })
 
   it.each([
     ['a fresh record of the record store', 'nu-1', 'stored'],
