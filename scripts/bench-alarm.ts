@@ -198,10 +198,11 @@ async function measure(
     const topic = topics[i % topics.length]
     const sent = performance.timeOrigin + performance.now()
     await broker.publish(topic, alarm(topic, text))
-    for (const [n, page] of pages.entries()) {
-      const shown = await waitSeen(page, text, 5000)
-      if (shown === undefined) throw new Error(`page ${n}: alarm ${i} never showed`)
-      times[n].push(shown - sent)
+    // both pages are asked side by side, so the asking weighs on each alike
+    const shown = await Promise.all(pages.map((page) => waitSeen(page, text, 5000)))
+    for (const [n, at] of shown.entries()) {
+      if (at === undefined) throw new Error(`page ${n}: alarm ${i} never showed`)
+      times[n].push(at - sent)
     }
     await clear()
   }

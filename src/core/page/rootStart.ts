@@ -52,6 +52,20 @@ export function heldUnit(
   return undefined
 }
 
+/**
+ * Runs `fn` in a task of its own: after the current one has drawn, and not held back in a hidden page, where
+ * timers are.
+ */
+function nextTask(fn: () => void): void {
+  if (typeof MessageChannel !== 'function') return void setTimeout(fn, 0)
+  const channel = new MessageChannel()
+  channel.port1.onmessage = () => {
+    channel.port1.close()
+    fn()
+  }
+  channel.port2.postMessage(null)
+}
+
 function playOn(player: Player | null): void {
   if (!player) return
   try {
@@ -91,7 +105,8 @@ export function startRoot(page: RootPage, store: Store<RootState>, router: Route
     state: () => store.state,
     show: (banner) => {
       store.commit('refresh', { key: 'alarmMsg', value: banner })
-      playOn(player)
+      // reloading the sound takes longer than drawing the banner, so it comes right after it
+      nextTask(() => playOn(player))
     },
     getRes: (kind, id) => VekUtils.getRes(kind, id),
     heldUnit: (id) => heldUnit(store.state, id),
