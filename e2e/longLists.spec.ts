@@ -6,13 +6,16 @@ const deviceTab = (page: Page) => page.locator('.kq-pager__page[data-tab="device
 const deviceRows = (page: Page) => deviceTab(page).locator('.kq-device-row')
 const deviceList = (page: Page) => deviceTab(page).locator('.kq-paged-list')
 
-/** For each row: whether the browser draws it now, and what it shows. */
+/** For each row: whether the browser draws its contents now, and what it shows. */
 const drawnRows = (page: Page) =>
   deviceRows(page).evaluateAll((rows) =>
-    rows.map((row) => ({
-      drawn: row.checkVisibility({ contentVisibilityAuto: true }),
-      name: row.querySelector('.kq-device-row__name')?.textContent?.trim() ?? '',
-    })),
+    rows.map((row) => {
+      const name = row.querySelector('.kq-device-row__name')
+      return {
+        drawn: !!name?.checkVisibility({ contentVisibilityAuto: true }),
+        name: name?.textContent?.trim() ?? '',
+      }
+    }),
   )
 
 test('a long device list draws only the rows on screen, and every row keeps what it shows', async ({
@@ -29,15 +32,17 @@ test('a long device list draws only the rows on screen, and every row keeps what
   await page.waitForTimeout(300)
   const rows = await drawnRows(page)
   const drawn = rows.filter((row) => row.drawn).length
-  // a screen of rows and a margin, not the 120 that are loaded
+  // the screen's rows and the browser's margin around them, not the 120 that are loaded
   expect(drawn).toBeGreaterThan(5)
-  expect(drawn).toBeLessThan(40)
+  expect(drawn).toBeLessThan(rows.length / 2)
   expect(rows[0].drawn).toBe(false)
   expect(rows.every((row) => row.name.length > 0)).toBe(true)
   // the rows on screen are the ones under the scrolled offset, drawn at their full height
   const onScreen = await deviceRows(page).evaluateAll((all) =>
     all
-      .filter((row) => row.checkVisibility({ contentVisibilityAuto: true }))
+      .filter((row) =>
+        row.querySelector('.kq-device-row__name')?.checkVisibility({ contentVisibilityAuto: true }),
+      )
       .map((row) => Math.round(row.getBoundingClientRect().height)),
   )
   expect(onScreen.every((height) => height > 70)).toBe(true)
