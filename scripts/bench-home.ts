@@ -2,15 +2,26 @@
 // rows in the page, for an operator whose centre has 100 net units and 2000 devices, beside a bare Vue and
 // Vant page that draws the same counts and 40 rows from the same answers. Median of several cold starts each.
 //
-//   npm run build && npx tsx scripts/bench-home.ts        (BENCH_RUNS=7, DIST_DIR=..., CHROMIUM_PATH=...)
+// Exits non-zero when the home takes more than 1.5 times the bare page.
+//
+//   npm run build && npx tsx scripts/bench-home.ts
+//     BENCH_RUNS=7  BENCH_PORT=<devcloud port, default a free one>  DIST_DIR=...  CHROMIUM_PATH=...
 import type { Browser, BrowserContext } from '@playwright/test'
-import { DEVICE_TYPES, NET_UNIT_TYPE } from '../devcloud/fixtures'
-import { CENTRE_ID } from '../devcloud/fixtures/monitors'
-import { startDevcloud, type Devcloud } from '../devcloud/server'
-import { HOST, kitFiles, launchChromium, markWhen, markedAt, median, storedSession } from './benchKit'
+import { availableParallelism, loadavg } from 'node:os'
+import { startDevcloud } from '../devcloud/server'
+import {
+  DEVICES,
+  HOST,
+  UNITS,
+  fillCentre,
+  kitFiles,
+  launchChromium,
+  markWhen,
+  markedAt,
+  median,
+  storedSession,
+} from './benchKit'
 
-const UNITS = 100
-const DEVICES = 2000
 const ROWS = 40
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 7)
 const BUDGET_RATIO = 1.5
@@ -18,50 +29,6 @@ const COUNTS_PATH = '/api/v3/statistics/devices/status/typeCount'
 const DEVICES_PATH = '/api/v3/devices'
 /** a device row of the home's device tab */
 const APP_ROW = '.kq-device-tab .kq-device-row'
-
-/** Tops the operator's centre up to `UNITS` net units and `DEVICES` devices when the seed has fewer. */
-function fillCentre(dc: Devcloud): void {
-  const { netUnits, devices } = dc.cloud.data
-  const ownUnits = () => netUnits.filter((u) => u.monitor_id === CENTRE_ID && u.deviceType === NET_UNIT_TYPE)
-  for (let i = 1; ownUnits().length < UNITS; i++) {
-    netUnits.push({
-      deviceId: `nu-h${i}`,
-      deviceType: NET_UNIT_TYPE,
-      deviceName: `测试楼 ${i} 号`,
-      installAddress: `测试路 ${i} 号`,
-      location: [120.2 + i / 1000, 30.2],
-      extension: { level: 1 },
-      monitor_id: CENTRE_ID,
-    })
-  }
-  const unitIds = ownUnits().map((u) => u.deviceId)
-  const types = [DEVICE_TYPES.smokeDetector, DEVICE_TYPES.electricalFire, DEVICE_TYPES.hydrantPressure]
-  const own = () => devices.filter((d) => d.monitor_id === CENTRE_ID)
-  const now = Date.now()
-  for (let i = 1; own().length < DEVICES; i++) {
-    const netUnitId = unitIds[i % unitIds.length]
-    const status = (key: string, every: number) => ({
-      [key]: { value: i % every === 0 ? 1 : 0, modifyTime: now },
-    })
-    devices.push({
-      deviceId: `bench-${i}`,
-      deviceType: types[i % types.length],
-      deviceName: `测试设备 ${i}`,
-      installAddress: `测试楼 ${i % UNITS} 号 ${i % 20} 层`,
-      netUnitId,
-      parents: [netUnitId],
-      monitor_id: CENTRE_ID,
-      extension: { monitorId: CENTRE_ID },
-      alarmStatus: {},
-      streamStatus: {
-        online: { value: i % 9 === 0 ? 0 : 1, modifyTime: now },
-        ...status('kqFireAlarmStatus', 97),
-        ...status('kqPreAlarmStatus', 31),
-        ...status('kqFaultStatus', 17),
-      },
-    })
-  }
-}
 
 interface Answers {
   counts: string
@@ -152,7 +119,11 @@ async function bareRun(browser: Browser, origin: string, answers: Answers): Prom
 }
 
 async function main(): Promise<void> {
-  const dc = await startDevcloud({ port: 0, host: '127.0.0.1', distDir: process.env.DIST_DIR })
+  const dc = await startDevcloud({
+    port: Number(process.env.BENCH_PORT) || 0,
+    host: '127.0.0.1',
+    distDir: process.env.DIST_DIR,
+  })
   const browser = await launchChromium([
     `--host-resolver-rules=MAP ${HOST} 127.0.0.1, MAP * ~NOTFOUND, EXCLUDE localhost`,
   ])
@@ -174,7 +145,10 @@ async function main(): Promise<void> {
     const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(10)
     console.log(
       `operator home, navigation start to the counts and the first ${ROWS} device rows: ` +
-        `${UNITS} net units, ${DEVICES} devices, median of ${RUNS} cold starts each`,
+        `${UNITS} net units, ${DEVICES} devices, median of ${RUNS} cold starts each, ` +
+        `${availableParallelism()} cores, load ${loadavg()
+          .map((n) => n.toFixed(1))
+          .join(' ')}`,
     )
     console.log(`${''.padEnd(26)}${'median'.padStart(10)}${'min'.padStart(10)}${'max'.padStart(10)}`)
     const line = (label: string, v: number[]) =>
@@ -185,6 +159,7 @@ async function main(): Promise<void> {
     console.log(
       `ratio ${ratio.toFixed(2)} (budget ${BUDGET_RATIO})${ratio > BUDGET_RATIO ? ' - the home is OVER budget' : ''}`,
     )
+    if (ratio > BUDGET_RATIO) process.exitCode = 1
   } finally {
     await browser.close()
     await dc.close()

@@ -1,16 +1,19 @@
 // Start-up time on a slow phone: the login page from navigation to a usable form, and `index` with a stored
 // session to its first painted home, each beside a bare Vue and Vant page that draws the same, under Chromium's
-// CPU throttling of 4 and a slow network, with a cold cache every run.
+// CPU throttling of 4 and a slow network, with a cold cache every run. Exits non-zero when the login form takes
+// more than 1.1 times its bare page or the home more than 1.2 times.
 //
-//   npm run build && npx tsx scripts/bench-start.ts        (BENCH_RUNS=5, DIST_DIR=..., CHROMIUM_PATH=...)
+//   npm run build && npx tsx scripts/bench-start.ts
+//     BENCH_RUNS=5  BENCH_PORT=<devcloud port; the bare pages' server takes the next one, default free ones>
+//     DIST_DIR=...  CHROMIUM_PATH=...
 import type { Browser } from '@playwright/test'
 import { createServer, type Server } from 'node:http'
-import { availableParallelism } from 'node:os'
+import { availableParallelism, loadavg } from 'node:os'
 import { startDevcloud } from '../devcloud/server'
 import { HOST, kitFiles, launchChromium, markWhen, markedAt, median, storedSession } from './benchKit'
 
 const RUNS = Math.max(3, Number(process.env.BENCH_RUNS) || 5)
-const BUDGET_RATIO = 1.3
+const BUDGET_RATIO = { login: 1.1, home: 1.2 }
 const CPU_SLOWDOWN = 4
 // a slow mobile link: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 }
@@ -43,7 +46,7 @@ const BARE_HTML = (what: 'login' | 'home') => `<!doctype html><html><head><meta 
 </script></body></html>`
 
 /** Serves the bare pages over the network like the app, so both pay the same throttled link. */
-function bareServer(): Promise<Server> {
+function bareServer(port: number): Promise<Server> {
   const kit = kitFiles()
   const files: Record<string, [string, string]> = {
     '/vue.js': ['text/javascript', kit.vue],
@@ -57,7 +60,7 @@ function bareServer(): Promise<Server> {
     if (!file) return res.writeHead(404).end()
     res.writeHead(200, { 'Content-Type': file[0], 'Cache-Control': 'no-store' }).end(file[1])
   })
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)))
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)))
 }
 
 /** One cold run: the time since navigation start at which `ready()` first holds. */
@@ -80,8 +83,9 @@ async function run(browser: Browser, url: string, ready: string, storageState?: 
 }
 
 async function main(): Promise<void> {
-  const dc = await startDevcloud({ port: 0, host: '127.0.0.1', distDir: process.env.DIST_DIR })
-  const bare = await bareServer()
+  const port = Number(process.env.BENCH_PORT) || 0
+  const dc = await startDevcloud({ port, host: '127.0.0.1', distDir: process.env.DIST_DIR })
+  const bare = await bareServer(port ? port + 1 : 0)
   const barePort = (bare.address() as { port: number }).port
   const browser = await launchChromium([
     `--host-resolver-rules=MAP ${HOST} 127.0.0.1, MAP bare.test 127.0.0.1, MAP * ~NOTFOUND`,
@@ -100,9 +104,15 @@ async function main(): Promise<void> {
     ] as const
     console.log(
       `start-up, navigation to ready: CPU slowed ${CPU_SLOWDOWN}x, ${NETWORK.latency} ms and ` +
-        `${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s, cold cache, median of ${RUNS}, ${availableParallelism()} cores`,
+        `${(NETWORK.downloadThroughput * 8) / 1e6} Mbit/s, cold cache, median of ${RUNS}, ` +
+        `${availableParallelism()} cores, load ${loadavg()
+          .map((n) => n.toFixed(1))
+          .join(' ')}`,
     )
-    console.log(`${''.padEnd(24)}${'app'.padStart(10)}${'bare'.padStart(10)}${'ratio'.padStart(8)}`)
+    console.log(
+      `${''.padEnd(24)}${'app'.padStart(10)}${'bare'.padStart(10)}${'ratio'.padStart(8)}${'budget'.padStart(8)}`,
+    )
+    let within = true
     for (const c of cases) {
       const app: number[] = []
       const plain: number[] = []
@@ -112,12 +122,15 @@ async function main(): Promise<void> {
       }
       const a = median(app)
       const b = median(plain)
-      const over = c.bare === 'login' && a > BUDGET_RATIO * b ? `  over ${BUDGET_RATIO}x` : ''
+      const budget = BUDGET_RATIO[c.bare]
+      const over = a > budget * b
+      if (over) within = false
       console.log(
         `${c.name.padEnd(24)}${`${a.toFixed(0)} ms`.padStart(10)}${`${b.toFixed(0)} ms`.padStart(10)}` +
-          `${`${(a / b).toFixed(2)}x`.padStart(8)}${over}`,
+          `${`${(a / b).toFixed(2)}x`.padStart(8)}${`${budget}x`.padStart(8)}${over ? ' - OVER budget' : ''}`,
       )
     }
+    if (!within) process.exitCode = 1
   } finally {
     await browser.close()
     await new Promise((resolve) => bare.close(resolve))

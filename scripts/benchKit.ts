@@ -4,7 +4,7 @@ import { accessSync, constants, readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { delimiter, join } from 'node:path'
 import { md5Hex } from '../devcloud/cloud'
-import { NET_UNIT_TYPE } from '../devcloud/fixtures'
+import { DEVICE_TYPES, NET_UNIT_TYPE } from '../devcloud/fixtures'
 import { CENTRE_ID } from '../devcloud/fixtures/monitors'
 import type { Devcloud } from '../devcloud/server'
 
@@ -156,4 +156,52 @@ export function stats(times: number[]): { median: number; p95: number } {
   const sorted = [...times].sort((a, b) => a - b)
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)]
   return { median: at(0.5), p95: at(0.95) }
+}
+
+/** The operator home's benchmark load: net units and devices of the seed operator's centre. */
+export const UNITS = 100
+export const DEVICES = 2000
+
+/** Tops the operator's centre up to `UNITS` net units and `DEVICES` devices when the seed has fewer. */
+export function fillCentre(dc: Devcloud): void {
+  const { netUnits, devices } = dc.cloud.data
+  const ownUnits = () => netUnits.filter((u) => u.monitor_id === CENTRE_ID && u.deviceType === NET_UNIT_TYPE)
+  for (let i = 1; ownUnits().length < UNITS; i++) {
+    netUnits.push({
+      deviceId: `nu-h${i}`,
+      deviceType: NET_UNIT_TYPE,
+      deviceName: `测试楼 ${i} 号`,
+      installAddress: `测试路 ${i} 号`,
+      location: [120.2 + i / 1000, 30.2],
+      extension: { level: 1 },
+      monitor_id: CENTRE_ID,
+    })
+  }
+  const unitIds = ownUnits().map((u) => u.deviceId)
+  const types = [DEVICE_TYPES.smokeDetector, DEVICE_TYPES.electricalFire, DEVICE_TYPES.hydrantPressure]
+  const own = () => devices.filter((d) => d.monitor_id === CENTRE_ID)
+  const now = Date.now()
+  for (let i = 1; own().length < DEVICES; i++) {
+    const netUnitId = unitIds[i % unitIds.length]
+    const status = (key: string, every: number) => ({
+      [key]: { value: i % every === 0 ? 1 : 0, modifyTime: now },
+    })
+    devices.push({
+      deviceId: `bench-${i}`,
+      deviceType: types[i % types.length],
+      deviceName: `测试设备 ${i}`,
+      installAddress: `测试楼 ${i % UNITS} 号 ${i % 20} 层`,
+      netUnitId,
+      parents: [netUnitId],
+      monitor_id: CENTRE_ID,
+      extension: { monitorId: CENTRE_ID },
+      alarmStatus: {},
+      streamStatus: {
+        online: { value: i % 9 === 0 ? 0 : 1, modifyTime: now },
+        ...status('kqFireAlarmStatus', 97),
+        ...status('kqPreAlarmStatus', 31),
+        ...status('kqFaultStatus', 17),
+      },
+    })
+  }
 }

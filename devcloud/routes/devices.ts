@@ -59,9 +59,12 @@ function pathValue(record: unknown, path: string): number {
   return node === undefined || node === null || Number.isNaN(n) ? -Infinity : n
 }
 
-/** "-a.b,c": by a.b descending, then by c ascending. */
-function sortBy(text: unknown): ((a: unknown, b: unknown) => number) | undefined {
-  if (typeof text !== 'string' || !text) return undefined
+/**
+ * "-a.b,c": by a.b descending, then by c ascending. A stable sort: rows of equal rank keep the cloud's own order,
+ * so pages do not overlap. Each row's keys are read once, not at every comparison: the centres hold thousands.
+ */
+function sortRows<T>(rows: T[], text: unknown): T[] {
+  if (typeof text !== 'string' || !text) return rows
   const keys = text
     .split(',')
     .map((k) => k.trim())
@@ -70,14 +73,17 @@ function sortBy(text: unknown): ((a: unknown, b: unknown) => number) | undefined
       path: k.replace(/^[-+]/, ''),
       sign: k.startsWith('-') ? -1 : 1,
     }))
-  return (a, b) => {
-    for (const { path, sign } of keys) {
-      const x = pathValue(a, path)
-      const y = pathValue(b, path)
-      if (x !== y) return x < y ? -sign : sign
-    }
-    return 0
-  }
+  return rows
+    .map((row, i) => ({ row, i, values: keys.map(({ path }) => pathValue(row, path)) }))
+    .sort((a, b) => {
+      for (let k = 0; k < keys.length; k++) {
+        const x = a.values[k]
+        const y = b.values[k]
+        if (x !== y) return x < y ? -keys[k].sign : keys[k].sign
+      }
+      return a.i - b.i
+    })
+    .map((x) => x.row)
 }
 
 /** Devices the account may see: in its net units (operators) or its own (home users). */
@@ -143,7 +149,7 @@ export const deviceRoutes: Route[] = [
     handle(call, cloud) {
       const values = valuesOf(call)
       const withStatus = String(values.needStatus) === '1'
-      let rows = inUnits(devicesOf(cloud, signerOf(call, cloud)), values, (d) => d.netUnitId)
+      const rows = inUnits(devicesOf(cloud, signerOf(call, cloud)), values, (d) => d.netUnitId)
         .filter(
           (d) =>
             contains(d.deviceName, values.deviceName) &&
@@ -151,16 +157,9 @@ export const deviceRoutes: Route[] = [
             matches(d, values),
         )
         .map((d) => (withStatus ? withRunStatus(d) : d))
-      const order = sortBy(values.sort)
-      // a stable sort: devices of equal rank keep the cloud's own order, so pages do not overlap
-      if (order)
-        rows = rows
-          .map((d, i) => ({ d, i }))
-          .sort((a, b) => order(a.d, b.d) || a.i - b.i)
-          .map((x) => x.d)
       const fields = listOf(values.fields)
       return page(
-        rows.map((d) => deviceAnswer(cloud, d, { fields, withStatus })),
+        sortRows(rows, values.sort).map((d) => deviceAnswer(cloud, d, { fields, withStatus })),
         values,
       )
     },

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceRecord, Dict, ServiceReply } from '@/core/types'
 import { mountScreen, settle, type Screen, type ScreenSetup } from '@/core/testing'
+import DeviceRow from './DeviceRow.vue'
 import DeviceTab from './DeviceTab.vue'
 import { DEVICE_TYPES, liveAlarm, netUnits, TAB_PAGE } from './consoleFixtures'
 import { DEVICE_SORT } from './deviceQuery'
@@ -156,6 +157,27 @@ describe('the device list', () => {
     await vi.advanceTimersByTimeAsync(3000)
     await page.vm().updateData(page.vm().dsStart, 2)
     expect(calls()).toHaveLength(2)
+  })
+
+  it('draws only the appended rows when the next page comes, not the rows already there', async () => {
+    const row = DeviceRow as { render?: (...args: unknown[]) => unknown }
+    const render = row.render!
+    let drawn = 0
+    row.render = function (this: unknown, ...args: unknown[]) {
+      drawn++
+      return render.apply(this, args)
+    }
+    try {
+      await openWith(devicesAnswer(50))
+      expect(drawn).toBe(40)
+      await vi.advanceTimersByTimeAsync(3000)
+      await page.vm().updateData(page.vm().dsStart, 2)
+      await settle()
+      expect(rowNames()).toHaveLength(50)
+      expect(drawn).toBe(50)
+    } finally {
+      row.render = render
+    }
   })
 })
 

@@ -147,15 +147,27 @@ export function applyLocale(lang: string): string {
   return lang
 }
 
+const pendingPacks = new Map<string, Promise<{ default: KitPack }>>()
+
+function loadKitPack(lang: string): Promise<{ default: KitPack }> {
+  let pending = pendingPacks.get(lang)
+  if (pending) return pending
+  const kitLoader = loaderOf(kitPackLoaders, lang)
+  pending = kitLoader ? kitLoader() : Promise.reject(new Error(`no UI kit pack for "${lang}"`))
+  pendingPacks.set(lang, pending)
+  // a failed load may be tried again
+  pending.catch(() => pendingPacks.delete(lang))
+  return pending
+}
+
+// so is the UI kit's pack of that language: it loads beside the table, not after the page main
+loadKitPack(current.value).catch(() => undefined)
+
 /** Loads a language with the UI kit's pack and applies it; nothing changes when either load fails. */
 export async function loadLangAsync(lang: string): Promise<string> {
   if (loadedLangs.includes(lang)) return applyLocale(lang)
-  const kitLoader = loaderOf(kitPackLoaders, lang)
   // both settle before the outcome counts, so a page mounted after a failure has every table that could load
-  const [tableLoad, packLoad] = await Promise.allSettled([
-    loadLangTable(lang),
-    kitLoader ? kitLoader() : Promise.reject(new Error(`no UI kit pack for "${lang}"`)),
-  ])
+  const [tableLoad, packLoad] = await Promise.allSettled([loadLangTable(lang), loadKitPack(lang)])
   if (tableLoad.status === 'rejected') throw tableLoad.reason
   if (packLoad.status === 'rejected') throw packLoad.reason
   const table = tableLoad.value

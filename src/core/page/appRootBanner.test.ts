@@ -71,7 +71,11 @@ describe('messages that make a banner', () => {
   })
 })
 
-function harness(page: RootPage, units: Record<string, NetUnitRecord | null> = {}) {
+function harness(
+  page: RootPage,
+  units: Record<string, NetUnitRecord | null> = {},
+  held: Record<string, NetUnitRecord> = {},
+) {
   const state: BannerState = {
     alarmMsg: { vekLevel: 4, deviceId: '', data: '', innerCode: '', unitName: '' },
     netUnitsMap: {},
@@ -92,6 +96,7 @@ function harness(page: RootPage, units: Record<string, NetUnitRecord | null> = {
           reject,
         })
       }),
+    heldUnit: (id) => (id in held ? { record: held[id] } : undefined),
     t: (key, args) => (key === 'common.aNewAlarm' ? `【${args?.[0]}】有新的告警：` : `<${key}>`),
   })
   const answer = async (id: string, ok = true) => {
@@ -199,6 +204,35 @@ describe('the banner feed', () => {
         innerCode: 'c9',
         data: '烟雾',
       }),
+    )
+  })
+})
+
+describe('a unit the page holds already', () => {
+  const held = { 'nu-2': { deviceId: 'nu-2', deviceType: 'VEK-NetworkUnit', deviceName: '二号楼' } }
+
+  it('shows its first alarm at once, with no lookup', () => {
+    const { feed, alarm, show, lookups } = harness('index', {}, held)
+    feed.onMessage(alarm('nu-2', FIRE, '火警'))
+    // no promise has run: the banner waited for nothing
+    expect(show).toHaveBeenCalledWith(
+      expect.objectContaining({ unitName: '【二号楼】有新的告警：', data: '火警' }),
+    )
+    expect(lookups.size).toBe(0)
+  })
+
+  it('still keeps a fire banner shown, and looks up a unit it does not hold', async () => {
+    const { feed, alarm, show, answer, lookups, state } = harness('index', units, held)
+    feed.onMessage(alarm('nu-2', FIRE, '火警'))
+    feed.onMessage(alarm('nu-2', PRE, '预警'))
+    expect(show).toHaveBeenCalledTimes(1)
+    state.alarmMsg = { ...state.alarmMsg, data: '' }
+    feed.onMessage(alarm('nu-1', PRE, '预警'))
+    expect(show).toHaveBeenCalledTimes(1)
+    await answer('nu-1')
+    expect(lookups.size).toBe(0)
+    expect(show).toHaveBeenLastCalledWith(
+      expect.objectContaining({ unitName: '【一号楼】有新的告警：', data: '预警' }),
     )
   })
 })

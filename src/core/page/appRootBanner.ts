@@ -62,6 +62,8 @@ export interface BannerDeps {
   show: (banner: AlarmBanner) => void
   /** settles once the store holds the unit's record, or knows it does not exist */
   getRes: (kind: 'netUnits', id: string) => Promise<unknown>
+  /** the unit's record when the page holds it already (its record store, a unit list it loaded), else undefined */
+  heldUnit?: (id: string) => { record: NetUnitRecord | null | undefined } | undefined
   t: (key: string, args?: string[]) => string
 }
 
@@ -97,18 +99,23 @@ export function createBannerFeed(deps: BannerDeps): { onMessage(m: LiveMessage):
     const unitId = unitIdOf(m)
     if (!unitId) return
     const origin = m.origin ?? {}
+    const showFor = (unit: NetUnitRecord | null | undefined) => {
+      const name = unit?.deviceName || deps.t('common.unknownUnit')
+      deps.show({
+        unitName: deps.t('common.aNewAlarm', [name]),
+        deviceId: text(origin.deviceId) ?? '',
+        innerCode: text(origin.innerCode) ?? '',
+        ...banner,
+      })
+    }
+    // a unit the page holds needs no lookup, so its banner waits for nothing
+    const held = deps.heldUnit?.(unitId)
+    if (held) return showFor(held.record)
     deps.getRes('netUnits', unitId).then(
       () => {
         // the lookup may resolve after a more urgent banner was shown meanwhile
         if (!admitted(m)) return
-        const unit = deps.state().netUnitsMap[unitId]
-        const name = unit?.deviceName || deps.t('common.unknownUnit')
-        deps.show({
-          unitName: deps.t('common.aNewAlarm', [name]),
-          deviceId: text(origin.deviceId) ?? '',
-          innerCode: text(origin.innerCode) ?? '',
-          ...banner,
-        })
+        showFor(deps.state().netUnitsMap[unitId])
       },
       // a unit that cannot be loaded gives no banner and no sound
       () => undefined,

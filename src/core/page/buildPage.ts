@@ -1,7 +1,9 @@
-import { createApp, type Component } from 'vue'
+import { createApp, type Component, type InjectionKey } from 'vue'
+import type { Router } from 'vue-router'
+import type { Store } from 'vuex'
 import type { RouteRecordRaw } from 'vue-router'
 import { applyAppPlugins } from '../boot/appPlugins'
-import { createVekStore } from '../store'
+import { createVekStore, type RootState } from '../store'
 import { i18nObj, i18nPlugin, loadLangAsync } from '@/i18n'
 import { createPageRouter } from './router'
 import { roleKnown } from './routeAccess'
@@ -24,6 +26,8 @@ export interface PageOptions {
   rootProps?: Record<string, unknown>
   /** state of the page module `page`; none on the agreement page */
   pageState?: Record<string, unknown>
+  /** the root's creation steps, run at once rather than when the root mounts; handed to the root under `key` */
+  start?: { key: InjectionKey<unknown>; run(store: Store<RootState>, router: Router): unknown }
 }
 
 /**
@@ -32,7 +36,7 @@ export interface PageOptions {
  */
 export function buildPage(
   page: PageName,
-  { routes, groups, access, root, rootProps, pageState }: PageOptions,
+  { routes, groups, access, root, rootProps, pageState, start }: PageOptions,
 ) {
   const store = createVekStore()
   const level = Number(store.state.monitor?.level) || undefined
@@ -43,6 +47,8 @@ export function buildPage(
   const router = createPageRouter(page, routes, { groups }, access && { store, table: access, roleKnown })
   const app = applyAppPlugins(createApp(root, rootProps))
   app.use(store).use(router).use(i18nPlugin)
+  // the session's loads need no text, so they do not wait for the language
+  if (start) app.provide(start.key, start.run(store, router))
   const language =
     page === 'eula'
       ? Promise.resolve()

@@ -1,3 +1,4 @@
+import { toRaw } from 'vue'
 import type { MutationTree, Store } from 'vuex'
 import { cache } from '../cache'
 import { setStatusBar, statusBar } from '../../platform/bridge'
@@ -56,7 +57,9 @@ function isQuotaError(error: unknown): boolean {
 }
 
 function persist(state: RootState, top: string, toCache: boolean, local: RefreshPayload['local']): void {
-  const value = state[top]
+  // the plain value, not the state's reactive view of it: serialising through the view costs a tracked read
+  // per member, and a cached list holds thousands
+  const value = toRaw(state[top])
   const write = () => {
     if (toCache) cache.setCache(top, value)
     if (local === 1) {

@@ -1,6 +1,7 @@
 import { buildPage } from '../../core/page/buildPage'
 import { access, groups, routes } from './routes'
 import AppRoot from '../../core/page/AppRoot.vue'
+import { ROOT_START, startRoot } from '../../core/page/rootStart'
 
 export const { vRoot, router, store } = buildPage('index', {
   routes,
@@ -8,5 +9,6 @@ export const { vRoot, router, store } = buildPage('index', {
   access,
   root: AppRoot,
   rootProps: { page: 'index' },
+  start: { key: ROOT_START, run: (store, router) => startRoot('index', store, router) },
   pageState: { defaultSBarBgc: '#0074e5' },
 })
