@@ -181,6 +181,8 @@ test('with 50 top units a new unit without a parent is refused, an existing top 
   expect(await unitCalls(cloud)).toEqual([])
 
   await go(page, '/netunit/nid/nu-t50-1')
+  // the new unit's form slides out while the existing one's slides in
+  await expect(edit(page)).toHaveCount(1)
   await expect(edit(page).locator('.kq-nu-edit__name input')).toHaveValue('独立1号楼', { timeout: 10_000 })
   await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
   await saveButton(page).click()
