@@ -1,0 +1,29 @@
+import { afterEach, expect, it } from 'vitest'
+import { createApp, h, nextTick, type App } from 'vue'
+import { ActionSheet, Dialog, Overlay, Picker, Popup } from 'vant'
+import './popupLayer'
+
+let app: App | undefined
+afterEach(() => {
+  app?.unmount()
+  app = undefined
+  document.body.innerHTML = ''
+})
+
+// a pager's track is a moved element: anything drawn inside it takes the track as its frame
+it.each([
+  ['a popup', () => h(Popup, { show: true }, () => h(Picker, { columns: [{ text: 'a', value: 'a' }] }))],
+  ['an action sheet', () => h(ActionSheet, { show: true, actions: [{ name: 'one' }] })],
+  ['a dialog', () => h(Dialog, { show: true, message: 'm' })],
+  ['an overlay', () => h(Overlay, { show: true })],
+])('%s written inside a moved track is drawn on the page body', async (_, draw) => {
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  app = createApp(() => h('div', { class: 'track', style: 'transform: translateX(-780px)' }, [draw()]))
+  app.mount(root)
+  await nextTick()
+  const layer = document.querySelector('.van-popup, .van-overlay')
+  expect(layer).not.toBeNull()
+  expect(layer!.closest('.track')).toBeNull()
+  expect(layer!.parentElement).toBe(document.body)
+})
