@@ -23,7 +23,7 @@ async function centreOf(target: Locator) {
  * A drag of the finger over `target`: `dy` > 0 moves the finger up (the content moves up). Touch events go in
  * as the screen sends them (this Chromium's synthesized scroll gestures do not reach the page headless).
  */
-export async function flick(page: Page, target: Locator, dy: number, steps = 8): Promise<void> {
+export async function flick(page: Page, target: Locator, dy: number, steps = 6): Promise<void> {
   const box = await centreOf(target)
   const x = box.x + box.width / 2
   // the finger starts where it has room to travel inside the element
@@ -42,12 +42,12 @@ export async function drag(page: Page, x: number, fromY: number, toY: number, st
   await touch('touchStart', fromY)
   for (let step = 1; step <= steps; step++) {
     await touch('touchMove', fromY + ((toY - fromY) * step) / steps)
-    await page.waitForTimeout(12)
+    await page.waitForTimeout(10)
   }
   // the finger rests before it lifts, so the content does not fling on past where it was taken
-  await page.waitForTimeout(80)
+  await page.waitForTimeout(60)
   await touch('touchMove', toY)
-  await page.waitForTimeout(40)
+  await page.waitForTimeout(30)
   await touch('touchEnd')
 }
 
@@ -83,7 +83,7 @@ export async function swipeToEnd(
     const before = await scrollState(list)
     if (atEnd(before) || done()) return
     await flick(page, list, before.client * 0.75)
-    await page.waitForTimeout(60)
+    await page.waitForTimeout(40)
   }
   throw new Error('the list never reached its end')
 }
@@ -92,7 +92,6 @@ export async function swipeToEnd(
 export async function swipeToTop(page: Page, list: Locator, most = 120): Promise<void> {
   for (let n = 0; n < most; n++) {
     const state = await scrollState(list)
-    if (process.env.H3DBG) console.log("TOP", state)
     if (state.top <= 0) return
     // no further than the top and a little (the touch slop): a drag that runs on past the top is a pull-down;
     // never shorter than 40 px, which would be a tap
