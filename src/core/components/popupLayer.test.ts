@@ -29,3 +29,15 @@ it.each([
   const overlay = document.querySelector('.van-overlay')
   if (overlay) expect(overlay.compareDocumentPosition(layer!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
 })
+
+it.each([
+  ['bottom', true],
+  ['center', false],
+])('a popup at the %s keeps clear of the home indicator: %s', async (position, clear) => {
+  const root = document.createElement('div')
+  document.body.appendChild(root)
+  app = createApp(() => h(Popup, { show: true, position: position as 'bottom' | 'center' }))
+  app.mount(root)
+  await nextTick()
+  expect(document.querySelector('.van-popup')?.classList.contains('van-safe-area-bottom')).toBe(clear)
+})
