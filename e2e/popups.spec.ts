@@ -63,6 +63,13 @@ const OPENERS: Partial<Record<AccountRole, Opener[]>> = {
       tap: '.van-picker__cancel',
     },
     {
+      name: "the disposal's alarm-type picker",
+      url: '/index.html#/alarm-proc?id=al-1&deviceId=sd-1001',
+      trigger: '.kq-alarm-proc__type',
+      popup: '.van-popup:has(.van-picker)',
+      tap: '.van-picker__cancel',
+    },
+    {
       name: "the repair filter's status picker",
       url: '/index.html#/netunit/repairs-filter',
       trigger: '.kq-repair-filter__status',
