@@ -401,11 +401,15 @@ test('the favourites scroll back up by touch, and a pull-down at the top reloads
   const list = page.locator('.kq-favorites__list')
   await expect(page.locator('.kq-fav-row')).toHaveCount(60)
   await expectBounded(page, list)
+  await settled(page)
+  const opened = loads.length
   await swipeToEnd(page, list)
   expect((await scrollState(list)).top).toBeGreaterThan(1000)
   await swipeToTop(page, list)
   expect((await scrollState(list)).top).toBe(0)
   await settled(page)
+  // scrolling back up by touch is no pull-down
+  expect(loads.length).toBe(opened)
   const before = loads.length
   await pullDown(page, list)
   await expect.poll(() => loads.length).toBe(before + 1)
