@@ -74,7 +74,7 @@ test('an operator removes a plain device from the device list; a gateway whose c
 
 test('typing a name quickly several times shows the rows of the last text only', async ({ page, cloud }) => {
   await openList(page, cloud)
-  const search = page.locator('.kq-device-list__search input')
+  const search = page.locator('.kq-list-screen__search input')
   await search.pressSequentially('烟感网关', { delay: 20 })
   await expect.poll(async () => (await deviceQueries(cloud)).at(-1)?.get('deviceName')).toBe('烟感网关')
   await expect(rows(page)).toHaveCount(0)

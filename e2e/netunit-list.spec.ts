@@ -24,7 +24,7 @@ test('the net-unit list searches by name and keeps a unit that still has devices
 }) => {
   await openSignedIn(page, cloud.accounts.operator, '/index.html#/netunit/list')
   await expect(row(page, 'nu-1')).toHaveCount(1, { timeout: 10_000 })
-  await page.locator('.kq-nu-list__search input').fill('仓库')
+  await page.locator('.kq-list-screen__search input').fill('仓库')
   await expect(page.locator('.kq-nu-list .kq-nu-row')).toHaveCount(1)
   await expect(row(page, 'nu-3')).toHaveCount(1)
   await swipeLeft(page, row(page, 'nu-3'))

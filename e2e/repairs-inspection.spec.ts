@@ -30,14 +30,14 @@ test('a repairer filters the orders, moves one on with a remark and sees the lis
   await expect(rows.filter({ hasText: '设备已拆除' })).toHaveCount(1)
   await expect(page.getByText('东区商场烟感故障')).toHaveCount(0)
 
-  await page.locator('.kq-repair-list__filter').click()
+  await page.locator('.kq-list-screen__filter').click()
   await expect(page).toHaveURL(/#\/netunit\/repairs-filter$/)
   await page.locator('.kq-repair-filter__status').click()
   await pick(page, '维修中')
   await page.locator('.kq-repair-filter__confirm').click()
   await expect(page).toHaveURL(/#\/netunit\/repairs$/)
   await expect(rows).toHaveCount(1)
-  await expect(page.locator('.kq-repair-list__filter')).toHaveClass(/color-green/)
+  await expect(page.locator('.kq-list-screen__filter')).toHaveClass(/color-green/)
 
   await rows.first().click()
   await expect(page).toHaveURL(/#\/netunit\/repairs\/102$/)
@@ -56,7 +56,7 @@ test('a repairer filters the orders, moves one on with a remark and sees the lis
   await expect(page).toHaveURL(/#\/netunit\/repairs$/)
   // the kept filter still asks for orders in repair: the moved order has left it
   await expect(rows).toHaveCount(0)
-  await page.locator('.kq-repair-list__filter').click()
+  await page.locator('.kq-list-screen__filter').click()
   await page.locator('.kq-repair-filter__clear').click()
   await page.locator('.kq-repair-filter__confirm').click()
   await expect(rows.filter({ hasText: '漏电流读数跳变' }).locator('.kq-repair-row__status')).toHaveText(

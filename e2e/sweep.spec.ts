@@ -332,6 +332,12 @@ for (const page of PAGES) {
           test(`${route.path} (${route.component})`, async ({ tab, watch }) => {
             const screen = await openScreen(tab, watch, route)
             await expect(screen, 'a placeholder').not.toHaveClass(/\bkq-placeholder\b/)
+            // the page is one column of the viewport's height: whatever scrolls, scrolls inside the screen
+            const heights = await tab.evaluate(() => [
+              document.scrollingElement?.scrollHeight ?? 0,
+              innerHeight,
+            ])
+            expect(heights[0], 'the window scrolls').toBeLessThanOrEqual(heights[1])
             if (hostile) {
               for (const member of open.literal ?? []) {
                 // the payload's first piece, as text

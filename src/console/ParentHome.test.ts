@@ -189,6 +189,43 @@ describe("today's alarms", () => {
     await settle()
     expect(screen.el.querySelector('.kq-parent-alarm__centre')?.textContent).toContain('deep')
   })
+  it('decide at pull-up whether the list has ended, after counts that answer later than the rows', async () => {
+    await open({ getStatDeviceStatusCount: ok([]) })
+    await units('u1')
+    await vi.advanceTimersByTimeAsync(200)
+    const alarms = vm().$refs.alarms as Dict & {
+      getAlarms(s: number, m: number): Promise<void>
+      alFinished: boolean
+    }
+    const counts = { '4': 30, '2': 10, '3': 4, '1,5': 10 }
+    const later: (() => void)[] = []
+    screen.service.answer('getAlarms', (params: Dict) => {
+      if (params.length !== 1)
+        return ok([...Array(params.start ? 14 : 40).keys()].map((i) => ({ id: `${params.start}-${i}` })))
+      // the counts answer once the rows are in
+      return new Promise((resolve) =>
+        later.push(() => resolve(ok([], { total: counts[params.type as keyof typeof counts] }))),
+      )
+    })
+    const first = alarms.getAlarms(0, 1)
+    await settle()
+    later.splice(0).forEach((answer) => answer())
+    await first
+    // 40 of 54 rows: the list goes on
+    expect(alarms.alFinished).toBe(false)
+    const sent = screen.service.count('getAlarms')
+    const second = alarms.getAlarms(40, 2)
+    await settle()
+    expect(screen.service.count('getAlarms') - sent).toBe(5)
+    later.splice(0).forEach((answer) => answer())
+    await second
+    expect((alarms.alarms as unknown[]).length).toBe(54)
+    // the next pull-up finds the limit of 54 reached: it ends the list and sends nothing
+    const before = screen.service.count('getAlarms')
+    await alarms.getAlarms(80, 2)
+    expect(screen.service.count('getAlarms')).toBe(before)
+    expect(alarms.alFinished).toBe(true)
+  })
 })
 
 describe('the tabs', () => {

@@ -68,7 +68,7 @@ describe('list configuration', () => {
       'as they stand',
       {},
       { disabled: false, pullDistance: 60, successText: '刷新成功' },
-      { disabled: false, offset: 0, finishedText: '没有更多了' },
+      { disabled: false, offset: 2, finishedText: '没有更多了' },
     ],
     [
       'without paging',

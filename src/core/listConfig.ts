@@ -96,6 +96,13 @@ export function pullRefreshProps(opt: ScrollOptions): {
   return { disabled: false, pullDistance: down.threshold, successText: down.txt || undefined }
 }
 
+/**
+ * How far above the list's end a pull-up already counts, at the least: rows of a fractional height leave the
+ * end a fraction of a pixel below the scroller when it is scrolled to the bottom (offsets are whole pixels),
+ * so a threshold of 0 would never be met.
+ */
+export const END_SLACK_PX = 2
+
 /** Properties of the UI kit's list for scroll options. */
 export function listProps(opt: ScrollOptions): {
   disabled: boolean
@@ -109,7 +116,7 @@ export function listProps(opt: ScrollOptions): {
   return {
     disabled: false,
     immediateCheck: true,
-    offset: up.threshold,
+    offset: Math.max(up.threshold, END_SLACK_PX),
     finishedText: up.txt.noMore || undefined,
     loadingText: up.txt.more || undefined,
   }

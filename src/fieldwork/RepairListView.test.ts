@@ -104,11 +104,11 @@ describe('repair list', () => {
       deviceId: 'd7',
     })
     expect(screen.store.state.params).toMatchObject({ repairs: null, repairsDId: null })
-    expect(screen.el.querySelector('.kq-repair-list__filter')?.className).toContain('color-green')
+    expect(screen.el.querySelector('.kq-list-screen__filter')?.className).toContain('color-green')
     ;(screen.el.querySelector('.kq-repair-list__clear') as HTMLElement).click()
     await settle()
     expect(screen.service.of('getRepairRecords')[1].params.deviceId).toBe('')
-    ;(screen.el.querySelector('.kq-repair-list__filter') as HTMLElement).click()
+    ;(screen.el.querySelector('.kq-list-screen__filter') as HTMLElement).click()
     await settle()
     expect(screen.store.state.params).toMatchObject({
       repairs: { repair_status: 2, startTime: '', endTime: '' },
