@@ -48,7 +48,7 @@ test('a unit without devices is removed once the user confirms', async ({ page, 
     })
     return String(reply.id)
   })
-  await page.locator('.kq-nu-list__search input').fill('空楼')
+  await page.locator('.kq-list-screen__search input').fill('空楼')
   await expect(row(page, id)).toHaveCount(1)
   await swipeLeft(page, row(page, id))
   await row(page, id).locator('.kq-nu-row__delete').click()
