@@ -125,8 +125,8 @@ const RECORDS: Record<RecordType, Members> = {
     iotSystem: 'text',
     idletimeout: 'number',
   },
-  // the role's type is read as a number or its digits
-  RoleRecord: { id: 'number', type: 'text|number', name: 'text', menus: 'list' },
+  // the screens compare `_roleType` with numbers
+  RoleRecord: { id: 'number', type: 'number', name: 'text', menus: 'list' },
   MainUnitRecord: { deviceId: 'text', deviceType: 'text', deviceName: 'text', extension: 'record' },
   OperatorRecord: {
     deviceId: 'text',
