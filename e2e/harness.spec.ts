@@ -1,4 +1,5 @@
 import { expect, test, USER_AGENTS, type Platform } from './fixtures'
+import { openSignedIn } from './session'
 
 // These check the test harness itself and do not depend on the app starting up.
 
@@ -115,4 +116,12 @@ test.describe('without consent', () => {
     await page.goto(BLANK)
     expect(await page.evaluate(() => localStorage.getItem('app_privacy'))).toBeNull()
   })
+})
+
+test('a signed-in page is open to a typed address even while its role answers late', async ({ page, cloud }) => {
+  // the router drops address changes until its first navigation, which waits for the role, has landed
+  await cloud.fail('/api/v3/roles/*', { fault: 'delay', delay: 2000 })
+  await openSignedIn(page, cloud.accounts.operator, '/index.html#/install/scan')
+  await page.evaluate(() => (location.hash = '/alarm-detail?id=al-1&deviceId=sd-1001'))
+  await expect(page.locator('.kq-alarm-detail__dispose').first()).toBeVisible()
 })

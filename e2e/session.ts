@@ -9,6 +9,9 @@ export async function openSignedIn(page: Page, account: CloudAccount, target: st
   await storeSession(page, account)
   await page.goto(target)
   await expect(page.locator('body')).not.toHaveClass(/kq-loading/)
+  // the router listens to the address only once its first navigation has landed (it may wait for the role):
+  // an address a test types before that would be dropped
+  await page.waitForFunction(() => !!(window as { vpage?: unknown }).vpage)
 }
 
 /** The session entries the cloud's login answer gives, as they are left in storage (before a page reads them). */
