@@ -120,7 +120,7 @@ test.describe('without consent', () => {
 
 test('a signed-in page is open to a typed address even while its role answers late', async ({ page, cloud }) => {
   // the router drops address changes until its first navigation, which waits for the role, has landed
-  await cloud.fail('/api/v3/roles/*', { fault: 'delay', delay: 2000 })
+  await cloud.fail('/api/v3/roles/*', { delay: 2000 })
   await openSignedIn(page, cloud.accounts.operator, '/index.html#/install/scan')
   await page.evaluate(() => (location.hash = '/alarm-detail?id=al-1&deviceId=sd-1001'))
   await expect(page.locator('.kq-alarm-detail__dispose').first()).toBeVisible()
