@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeviceRecord, Dict, ServiceReply } from '@/core/types'
 import { mountScreen, settle, type Screen, type ScreenSetup } from '@/core/testing'
 import DeviceRow from './DeviceRow.vue'
-import DeviceTab from './DeviceTab.vue'
+import DeviceTab, { DEVICE_WINDOW_MS } from './DeviceTab.vue'
 import { DEVICE_TYPES, liveAlarm, netUnits, TAB_PAGE } from './consoleFixtures'
 import { DEVICE_SORT } from './deviceQuery'
 
@@ -178,6 +178,27 @@ describe('the device list', () => {
     } finally {
       row.render = render
     }
+  })
+})
+
+describe('before the units come', () => {
+  const asked = () => calls().map((c) => c.params.netUnitIds ?? 'none')
+
+  it.each([
+    // an operator who sees every unit is asked about without units
+    ['sees every unit', { user: { extension: { isAuthAll: true } } }, ['none']],
+    ['has a unit chosen', { vGroupId: 'nu-9' }, [['nu-9']]],
+    ['sees some units', {}, []],
+  ])('an operator who %s: the first load, and what the units then ask', async (_c, state, first) => {
+    vi.useFakeTimers()
+    page = await openTab(state, { answers: { getDevices: devicesAnswer(100) } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(asked()).toEqual(first)
+    page.store.commit('refresh', { key: 'authVGroups', value: netUnits(['nu-1', 'nu-2']) })
+    await vi.advanceTimersByTimeAsync(DEVICE_WINDOW_MS * 2)
+    // the units' first arrival asks only where the first load needed them
+    expect(asked()).toEqual(first.length ? first : [['nu-1', 'nu-2']])
+    expect(page.el.querySelectorAll('.kq-device-row')).toHaveLength(40)
   })
 })
 

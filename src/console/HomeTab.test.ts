@@ -233,6 +233,23 @@ describe('what reloads the counts', () => {
     await open({ authVGroups: [] })
     expect(countCalls()).toHaveLength(0)
   })
+
+  // an operator who sees every unit is counted without units, so nothing needs the unit list
+  it.each([
+    ['sees every unit', { user: { extension: { isAuthAll: true } } }, [{ streamStatus: expect.any(Object) }]],
+    ['has a unit chosen', { vGroupId: 'nu-9' }, [{ netUnitIds: ['nu-9'], streamStatus: expect.any(Object) }]],
+  ])('an operator who %s is counted before the units come, once', async (_c, state, asked) => {
+    vi.useFakeTimers()
+    await open({ authVGroups: [], ...state })
+    expect(countCalls().map((c) => c.params)).toEqual(asked)
+    screen!.store.commit('refresh', { key: 'authVGroups', value: UNITS })
+    await vi.advanceTimersByTimeAsync(HOME_WINDOW_MS * 2)
+    expect(countCalls()).toHaveLength(1)
+    // a later set of units still loads
+    screen!.store.commit('refresh', { key: 'authVGroups', value: [...UNITS, { deviceId: 'nu-3' }] })
+    await vi.advanceTimersByTimeAsync(HOME_WINDOW_MS)
+    expect(countCalls()).toHaveLength(2)
+  })
 })
 
 describe('the banner, the unit row and the tiles', () => {

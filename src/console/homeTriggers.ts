@@ -13,3 +13,11 @@ export function liveReloads(message: unknown): boolean {
   if (!origin || typeof origin !== 'object') return false
   return (origin as { streamId?: unknown }).streamId !== 'heartbeat'
 }
+
+/**
+ * The lists' requests name no unit of the visible set: an operator who sees every unit is asked about without
+ * units, and a chosen unit names itself. Their first load then need not wait for the unit list.
+ */
+export function unitsFree(state: { vGroupId?: unknown; user?: { extension?: { isAuthAll?: unknown } } }): boolean {
+  return !!state.vGroupId || !!state.user?.extension?.isAuthAll
+}
