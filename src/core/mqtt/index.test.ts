@@ -319,20 +319,33 @@ describe('receiving', () => {
     expect(commits.length).toBe(accepted ? 1 : 0)
   })
 
-  it('commits the message with its `at` rewritten and logs it', () => {
+  // a task queued after the handler's own (the fake timers leave message channels alone)
+  const nextTaskDone = () =>
+    new Promise<void>((resolve) => {
+      const channel = new MessageChannel()
+      channel.port1.onmessage = () => {
+        channel.port1.close()
+        resolve()
+      }
+      channel.port2.postMessage(null)
+    })
+
+  it('commits the message with its `at` rewritten and logs it once it is handled', async () => {
     const { handler, commits } = setup()
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const text = JSON.stringify(netUnitAlarm)
     handler.receive(text)
     expect(commits).toEqual([{ ...netUnitAlarm, at: 'date of 5' }])
+    await nextTaskDone()
     expect(log).toHaveBeenCalledWith('MQTT Rcv: ' + text)
   })
 
-  it('commits a heartbeat of a net unit without logging it', () => {
+  it('commits a heartbeat of a net unit without logging it', async () => {
     const { handler, commits } = setup()
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     handler.receive(JSON.stringify({ ...netUnitAlarm, streamId: 'nu-1.heartbeat' }))
     expect(commits).toHaveLength(1)
+    await nextTaskDone()
     expect(log).not.toHaveBeenCalled()
   })
 

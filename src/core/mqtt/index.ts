@@ -6,6 +6,7 @@ import { isRecord } from '../records'
 import VekUtils from '../utils'
 import { currentStore } from '../store/current'
 import { vekConfig } from '../config'
+import { nextTask } from '../nextTask'
 
 export type { LiveClient, LiveClientFactory } from './client'
 
@@ -302,7 +303,9 @@ export function createMqttHandler(deps: MqttDeps): MqttHandler {
         return
       }
       const live = message as LiveMessage
-      if (!live.streamId.endsWith('heartbeat')) console.log('MQTT Rcv: ' + text)
+      // the line comes right after the message is handled: writing it out (to the shell's log too) costs more
+      // than the banner
+      if (!live.streamId.endsWith('heartbeat')) nextTask(() => console.log('MQTT Rcv: ' + text))
       const config = deps.config()
       const accepted =
         (typeof live.deviceType === 'string' &&

@@ -10,6 +10,7 @@ import type { DeviceRecord, LiveMessage, NetUnitRecord } from '../types'
 import VekUtils from '../utils'
 import VekService from '../service'
 import { vekConfig } from '../config'
+import { nextTask } from '../nextTask'
 import { createBannerFeed, type RootPage } from './appRootBanner'
 import { codeOfCurrent, createAlarmCatchUp } from './appRootCatchUp'
 import {
@@ -50,20 +51,6 @@ export function heldUnit(
     if (record) return { record }
   }
   return undefined
-}
-
-/**
- * Runs `fn` in a task of its own: after the current one has drawn, and not held back in a hidden page, where
- * timers are.
- */
-function nextTask(fn: () => void): void {
-  if (typeof MessageChannel !== 'function') return void setTimeout(fn, 0)
-  const channel = new MessageChannel()
-  channel.port1.onmessage = () => {
-    channel.port1.close()
-    fn()
-  }
-  channel.port2.postMessage(null)
 }
 
 function playOn(player: Player | null): void {
