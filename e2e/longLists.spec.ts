@@ -47,3 +47,65 @@ test('a long device list draws only the rows on screen, and every row keeps what
   )
   expect(onScreen.every((height) => height > 70)).toBe(true)
 })
+
+// The city centre's device management lists 2 400 devices; the rows under the screen are drawn, the others
+// stand in as gaps, so the page stays small however far the list is scrolled.
+test('a list of 2 400 devices scrolled to its end and back keeps the page small and the rows on screen', async ({
+  page,
+  cloud,
+}) => {
+  test.setTimeout(120_000)
+  await page.addInitScript(() => {
+    const long: number[] = []
+    Object.assign(window, { __long: long })
+    new PerformanceObserver((list) => list.getEntries().forEach((e) => long.push(e.duration))).observe({
+      type: 'longtask',
+    })
+  })
+  await openSignedIn(page, cloud.accounts.cityOperator, '/index.html#/device/list')
+  const list = page.locator('.kq-device-list .kq-paged-list')
+  const rows = page.locator('.kq-dl-row')
+  await expect(rows).toHaveCount(40)
+  const loaded = () => page.evaluate(() => (window.vpage as unknown as { list: unknown[] }).list.length)
+  for (let before = 40; before < 2400;) {
+    await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(loaded, { timeout: 10_000 }).toBeGreaterThan(before)
+    before = await loaded()
+  }
+  /** The ids of the rows on screen, and whether they are the list's rows in order from some row on. */
+  const onScreen = () =>
+    list.evaluate((el) => {
+      const ids = (window.vpage as unknown as { list: Array<{ deviceId: string }> }).list.map(
+        (d) => d.deviceId,
+      )
+      const box = el.getBoundingClientRect()
+      const shown = [...el.querySelectorAll<HTMLElement>('.kq-dl-row')]
+        .filter((row) => {
+          const r = row.getBoundingClientRect()
+          return r.bottom > box.top && r.top < box.bottom
+        })
+        .map((row) => row.dataset.id ?? '')
+      const first = ids.indexOf(shown[0])
+      return { first, shown: shown.length, inOrder: shown.every((id, i) => ids[first + i] === id) }
+    })
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await page.waitForTimeout(300)
+  const atEnd = await onScreen()
+  expect(atEnd.inOrder).toBe(true)
+  expect(atEnd.first + atEnd.shown).toBe(2400)
+  expect(await rows.count()).toBeLessThanOrEqual(200)
+  expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(4000)
+  for (const share of [0.5, 0.1]) {
+    await list.evaluate((el, s) => el.scrollTo(0, el.scrollHeight * s), share)
+    await page.waitForTimeout(300)
+    const seen = await onScreen()
+    expect(seen.shown, `rows on screen at ${share}`).toBeGreaterThan(5)
+    expect(seen.inOrder).toBe(true)
+  }
+  await list.evaluate((el) => el.scrollTo(0, 0))
+  await page.waitForTimeout(300)
+  expect((await onScreen()).first).toBe(0)
+  expect(
+    await page.evaluate(() => (window as unknown as { __long: number[] }).__long.filter((d) => d >= 100)),
+  ).toEqual([])
+})
