@@ -88,14 +88,11 @@ export function showConfigLoadError(error: unknown): void {
 export async function startPage(): Promise<void> {
   // a configuration script that threw before it finished must not start a page without configuration
   if (!vekConfig()) throw new Error('the configuration script did not build VekConfig')
-  // fetched beside the steps before it, which do not need it; it is put in place at its turn
-  const dialog = import('../dialog')
-  dialog.catch(() => undefined)
   const vekUtils = utils ?? (await import('../utils')).default
   await vekUtils.prepareAppUtils()
   // the session's secret is read from the protected store when the page main creates the state store
   await (await import('../../platform/secrets')).loadSecrets()
-  const { $Dialog } = await dialog
+  const { $Dialog } = await import('../dialog')
   registerAppPlugin((app) => {
     app.config.globalProperties.$Dialog = $Dialog
   })
