@@ -102,6 +102,30 @@ test('a list of 2 400 devices scrolled to its end and back keeps the page small 
     expect(seen.shown, `rows on screen at ${share}`).toBeGreaterThan(5)
     expect(seen.inOrder).toBe(true)
   }
+  // scrolled on step by step through the middle, a row on screen moves by the step and nothing jumps,
+  // also where the drawn rows move along
+  const moves = await list.evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    const seen: number[] = []
+    el.scrollTo(0, el.scrollHeight * 0.3)
+    await frame()
+    for (let i = 0; i < 40; i++) {
+      const box = el.getBoundingClientRect()
+      const row = [...el.querySelectorAll<HTMLElement>('.kq-dl-row')].find(
+        (r) => r.getBoundingClientRect().top >= box.top,
+      )!
+      const before = row.getBoundingClientRect().top
+      el.scrollTop += 250
+      await frame()
+      await frame()
+      seen.push(Math.round(before - row.getBoundingClientRect().top))
+    }
+    return seen
+  })
+  expect(
+    moves.every((d) => Math.abs(d - 250) <= 2),
+    moves.join(' '),
+  ).toBe(true)
   await list.evaluate((el) => el.scrollTo(0, 0))
   await page.waitForTimeout(300)
   expect((await onScreen()).first).toBe(0)
