@@ -182,3 +182,43 @@ test('a failing device list keeps its rows with a toast, and the next pull works
   await expect(deviceRows(page)).toHaveCount(shown)
   await expect(deviceTab(page).locator('.van-pull-refresh__head')).not.toContainText('加载中')
 })
+
+test('coming back to a device tab of more rows than it draws shows the same row at the top', async ({
+  page,
+  cloud,
+}) => {
+  test.setTimeout(90_000)
+  await openSignedIn(page, cloud.accounts.cityOperator, '/index.html#/?tabId=device')
+  await expect(deviceRows(page)).toHaveCount(40)
+  const loaded = () =>
+    page.evaluate(
+      () =>
+        (window.vpage as unknown as { $refs: { deviceTab: { devices: unknown[] } } }).$refs.deviceTab.devices
+          .length,
+    )
+  // six pages: more than the 200 rows the list draws at once
+  while ((await loaded()) < 240) {
+    const before = await loaded()
+    await deviceList(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await expect.poll(loaded, { timeout: 10_000 }).toBeGreaterThan(before)
+  }
+  await deviceList(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 900))
+  await page.waitForTimeout(400)
+  const topRow = () =>
+    deviceList(page).evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const row = [...el.querySelectorAll<HTMLElement>('.kq-device-row')].find(
+        (r) => r.getBoundingClientRect().bottom > box.top + 1,
+      )!
+      return { id: row.dataset.id, top: Math.round(row.getBoundingClientRect().top - box.top) }
+    })
+  const shown = await topRow()
+  await page.locator(`.kq-device-row[data-id="${shown.id}"]`).click()
+  await expect(page).toHaveURL(/#\/device\/did\/.+\/status$/)
+  await page.goBack()
+  await expect.poll(loaded, { timeout: 10_000 }).toBe(240)
+  // the same row at the top; the rows above it, drawn again where gaps stood, may differ by a few pixels from
+  // the gaps' average
+  await expect.poll(async () => (await topRow()).id, { timeout: 5_000 }).toBe(shown.id)
+  expect(Math.abs((await topRow()).top - shown.top)).toBeLessThan(30)
+})
