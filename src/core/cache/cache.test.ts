@@ -118,3 +118,30 @@ describe('loading', () => {
     expect(cache.hasCache('roles')).toBe(false)
   })
 })
+
+describe('the stored entry', () => {
+  const whole = () =>
+    JSON.stringify(cache.data, (key, value) => (/^(deviceSecret|adminSecret)$/.test(key) ? undefined : value))
+
+  it('reads as the whole data object serialised, whatever was written in between', () => {
+    const units = [{ deviceId: 'u1', deviceName: 'A', extension: { adminSecret: 'x' } }]
+    cache.setCache('topNetUnits', units)
+    cache.setCache('monitor', { id: 1, at: new Date(NOW), skip: undefined, fn: () => 1 })
+    cache.setCache('deviceSecret', 'never')
+    cache.setCache('empty', undefined)
+    cache.setCache('2', 'a numeric key goes first')
+    // a value changed in place is written once its own key is set again
+    units[0].deviceName = 'B'
+    cache.setCache('topNetUnits', units)
+    // one assigned directly goes with the next write
+    cache.data.roles = [{ id: 3 }]
+    cache.setCache('menusMap', { m: 1 })
+    expect(localStorage.getItem('kq.vek.cache')).toBe(whole())
+    cache.clearCache(['monitor'])
+    expect(localStorage.getItem('kq.vek.cache')).toBe(whole())
+    loadCache('kq.vek.cache')
+    cache.setCache('dataPort', { id: 'dp' })
+    expect(localStorage.getItem('kq.vek.cache')).toBe(whole())
+    expect(stored().topNetUnits).toEqual([{ deviceId: 'u1', deviceName: 'B', extension: {} }])
+  })
+})

@@ -28,9 +28,33 @@ function cacheTime(): number {
   return Number.isFinite(configured) ? configured : DEFAULT_CACHE_TIME
 }
 
-function write(): void {
+// Each value's text as last written, by key. The start writes the entry once per loaded list, and serialising
+// every list again each time cost more than drawing the home's counts; a value changed in place is serialised
+// again when its own key is set.
+const texts = new Map<string, { value: unknown; text: string | undefined }>()
+
+function textOf(key: string, value: unknown, fresh: boolean): string | undefined {
+  const known = texts.get(key)
+  if (!fresh && known && known.value === value) return known.text
+  const text = JSON.stringify(value, withoutSecrets) as string | undefined
+  texts.set(key, { value, text })
+  return text
+}
+
+/** The entry's text: the same as serialising the whole data object. */
+function entryText(changed?: string): string {
+  const members: string[] = []
+  for (const key of Object.keys(cache.data)) {
+    if (SECRET_MEMBERS.has(key)) continue
+    const text = textOf(key, cache.data[key], key === changed || key === '_time')
+    if (text !== undefined) members.push(`${JSON.stringify(key)}:${text}`)
+  }
+  return `{${members.join(',')}}`
+}
+
+function write(changed?: string): void {
   if (!cache.LS_KEY_CACHE) return
-  localStorage.setItem(cache.LS_KEY_CACHE, JSON.stringify(cache.data, withoutSecrets))
+  localStorage.setItem(cache.LS_KEY_CACHE, entryText(changed))
 }
 
 export const cache: ResponseCache = {
@@ -50,7 +74,7 @@ export const cache: ResponseCache = {
     if (key === '_time') throw new TypeError('"_time" cannot be cached')
     cache.data[key] = value
     cache.data._time[key] = Date.now()
-    write()
+    write(key)
   },
 
   clearCache(keys) {
@@ -58,11 +82,13 @@ export const cache: ResponseCache = {
     if (keys === undefined) {
       for (const key of Object.keys(data)) delete data[key]
       data._time = {}
+      texts.clear()
     } else {
       for (const key of Array.isArray(keys) ? keys : [keys]) {
         if (key === '_time') continue
         delete data[key]
         delete data._time[key]
+        texts.delete(key)
       }
     }
     write()
@@ -75,6 +101,7 @@ export const cache: ResponseCache = {
  */
 export function loadCache(key: string): void {
   cache.LS_KEY_CACHE = key
+  texts.clear()
   const text = localStorage.getItem(key)
   let stored: unknown
   try {

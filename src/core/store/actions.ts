@@ -246,7 +246,10 @@ export function createActions(stamps: StampTables): ActionTree<RootState, RootSt
       return track('topNetUnits', call('getNetUnits', { noPrevious: 1, length: 1000 }), (reply) => {
         const rows = asList<NetUnitRecord>(reply.rows)
         commit('refresh', { key: 'topNetUnits', value: rows, cache: true })
-        for (const row of rows) commit('addResCache', { res: 'netUnits', id: row.deviceId, value: row })
+        // one commit for the whole list: a hundred units committed one by one held up the home's first rows
+        const byId: Dict = Object.create(null)
+        for (const row of rows) byId[row.deviceId] = row
+        commit('addResCache', { res: 'netUnits', id: rows.map((row) => row.deviceId), value: byId })
       })
     },
 
