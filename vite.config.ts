@@ -4,6 +4,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
+import { readFile, writeFile } from 'node:fs/promises'
 import { readDeploymentSettings } from './scripts/deployment.ts'
 import { configScripts } from './src/config/generate.ts'
 import { buildZtLibScripts } from './src/platform/ztlib/build.ts'
@@ -65,6 +66,29 @@ function pagesAtTop(): Plugin {
  * and the modules it imports as module preloads, so the browser fetches them alongside those steps.
  */
 const LIB_FILES = ['zt-lib-assets.umd.js', 'zt-lib-utils.umd.js']
+/** every page's start-up chunks: its entry, what the entry imports, its main and what the main imports */
+const startChunks = new Set<string>()
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+/**
+ * Nearly every function of a start-up chunk runs while the first screen is built, and compiling them one by one
+ * as they are first called took a quarter of the main thread's start. The engine's compile hint at the top of
+ * those files has it compile them whole while they stream in, off the main thread; engines without it read a
+ * comment. Written last, since other plugins still prepend code to the chunks while the bundle is generated.
+ */
+function startupCompileHints(): Plugin {
+  return {
+    name: 'ovalyx-startup-compile-hints',
+    apply: 'build',
+    async writeBundle(options) {
+      for (const fileName of startChunks) {
+        const file = resolve(options.dir ?? '', fileName)
+        const code = await readFile(file, 'utf8')
+        if (!code.startsWith(COMPILE_HINT)) await writeFile(file, COMPILE_HINT + code)
+      }
+    },
+  }
+}
 
 function preloadPageMain(): Plugin {
   return {
@@ -90,6 +114,7 @@ function preloadPageMain(): Plugin {
           if (chunk?.type === 'chunk') chunk.imports.forEach(visit)
         }
         visit(main.fileName)
+        for (const fileName of [...loaded, ...wanted]) startChunks.add(fileName)
         const styles = wanted.flatMap((f) => {
           const chunk = bundle[f]
           return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : []
@@ -140,6 +165,7 @@ export default defineConfig({
     shellSettings(),
     preloadPageMain(),
     pagesAtTop(),
+    startupCompileHints(),
   ],
   build: {
     outDir: resolve(here, 'dist'),
