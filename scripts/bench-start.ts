@@ -77,7 +77,7 @@ async function run(browser: Browser, url: string, ready: string, storageState?: 
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   await markWhen(page, ready, { attributes: true })
   await page.goto(url)
-  const time = await markedAt(page, { timeout: 60_000, polling: 50 })
+  const time = await markedAt(page, { timeout: 60_000 })
   await context.close()
   return time
 }

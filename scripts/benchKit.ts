@@ -69,34 +69,50 @@ export async function storedSession(browser: Browser, dc: Devcloud, origin: stri
   }
 }
 
-/** Notes, in the page, the time since navigation start at which `done()` (a function's source) first holds. */
+const DONE_LINE = 'ovalyx-bench: done'
+const doneLines = new WeakMap<Page, Promise<unknown>>()
+
+/**
+ * Notes, in the page, the time since navigation start at which `done()` (a function's source) first holds, and
+ * says so on the console. Waiting for that line costs the page nothing: waiting with a page function would have
+ * the test driver put its own in-page script into the page at its load event, in the middle of the start it
+ * measures (about 8 ms of the main thread here).
+ */
 export function markWhen(page: Page, done: string, { attributes = false } = {}): Promise<unknown> {
+  doneLines.set(
+    page,
+    page.waitForEvent('console', { predicate: (message) => message.text() === DONE_LINE, timeout: 0 }),
+  )
   return page.addInitScript(
-    ({ source, attributes }) => {
+    ({ source, attributes, line }) => {
       const check = new Function(`return (${source})()`) as () => boolean
       const w = window as unknown as { __doneAt?: number }
       const observer = new MutationObserver(() => {
         if (w.__doneAt === undefined && check()) {
           w.__doneAt = performance.now()
           observer.disconnect()
+          console.debug(line)
         }
       })
       observer.observe(document, { subtree: true, childList: true, attributes, characterData: true })
     },
-    { source: done, attributes },
+    { source: done, attributes, line: DONE_LINE },
   )
 }
 
 /** The time `markWhen` noted, once there is one. */
-export async function markedAt(page: Page, { timeout = 30_000, polling = 20 } = {}): Promise<number> {
-  await page.waitForFunction(
-    () => (window as unknown as { __doneAt?: number }).__doneAt !== undefined,
-    null,
-    {
-      timeout,
-      polling,
-    },
-  )
+export async function markedAt(page: Page, { timeout = 30_000 } = {}): Promise<number> {
+  const line = doneLines.get(page)
+  if (!line) throw new Error('markedAt without markWhen')
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`the page was not done within ${timeout} ms`)), timeout)
+  })
+  try {
+    await Promise.race([line, late])
+  } finally {
+    clearTimeout(timer)
+  }
   return page.evaluate(() => (window as unknown as { __doneAt: number }).__doneAt)
 }
 
