@@ -5,6 +5,7 @@ import DeviceRow from './DeviceRow.vue'
 import DeviceTab, { DEVICE_WINDOW_MS } from './DeviceTab.vue'
 import { DEVICE_TYPES, liveAlarm, netUnits, TAB_PAGE } from './consoleFixtures'
 import { DEVICE_SORT } from './deviceQuery'
+import { startHomeLoads, type EarlyService } from './homeEarly'
 
 // the test document has no layout, so the kit's list would always see its end; pull-ups are asked for by hand
 vi.mock('@/core/listConfig', async (importOriginal) => {
@@ -202,6 +203,31 @@ describe('before the units come', () => {
   })
 })
 
+describe('a first page the page sent early', () => {
+  it.each([
+    ['sees every unit', { user: { deviceSecret: 's', extension: { isAuthAll: true } } }],
+    ['has a unit chosen', { user: { deviceSecret: 's' }, vGroupId: 'nu-9' }],
+  ])('an operator who %s: the tab takes that answer and asks the cloud nothing itself', async (_c, state) => {
+    const early: Dict[] = []
+    const answer = devicesAnswer(100)
+    const service = {
+      getDevices: async (params: Dict) => (early.push(params), answer(params)),
+      getStatDeviceStatusCount: async () => ({ retCode: 0, rows: [] }),
+      getStatNetUnitAll: async () => ({ retCode: 0 }),
+    } as unknown as EarlyService
+    startHomeLoads(state, undefined, service)
+    page = await openTab(state, { answers: { getDevices: devicesAnswer(100) } })
+    await vi.advanceTimersByTimeAsync(0)
+    expect(early).toHaveLength(1)
+    expect(calls()).toHaveLength(0)
+    expect(page.el.querySelectorAll('.kq-device-row')).toHaveLength(40)
+    // what comes later is the tab's own
+    await vi.advanceTimersByTimeAsync(DEVICE_WINDOW_MS)
+    await page.vm().updateData(0, 1)
+    expect(calls()).toHaveLength(1)
+  })
+})
+
 describe('a return to the home', () => {
   const index = {
     dsfilter: {
@@ -231,11 +257,7 @@ describe('a return to the home', () => {
 
 describe('the responsible phone', () => {
   it.each<[string, (p: Dict) => ServiceReply | Promise<ServiceReply>, string]>([
-    [
-      'the ids of the contacts found',
-      () => ({ retCode: 0, rows: [{ id: 1 }, { id: 2 }] }),
-      '1,2',
-    ],
+    ['the ids of the contacts found', () => ({ retCode: 0, rows: [{ id: 1 }, { id: 2 }] }), '1,2'],
     ['"-1" when nobody has it', () => ({ retCode: 0, rows: [] }), '-1'],
     ['"-1" when the lookup fails', () => Promise.reject({ retCode: 1 }), '-1'],
   ])('sends %s', async (_case, contacts, smsIds) => {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fakeTexts, flush as flushOnce, mountScreen, ok, type Screen } from '@/core/testing'
 import type { Dict } from '@/core/types'
 import { CONSOLE_CONFIG, LEVELS } from './consoleFixtures'
+import { startHomeLoads, type EarlyService } from './homeEarly'
 
 // the drawer itself is not under test: the stand-in shows what it would be given
 vi.mock('./EChart.vue', async () => {
@@ -249,6 +250,27 @@ describe('what reloads the counts', () => {
     screen!.store.commit('refresh', { key: 'authVGroups', value: [...UNITS, { deviceId: 'nu-3' }] })
     await vi.advanceTimersByTimeAsync(HOME_WINDOW_MS)
     expect(countCalls()).toHaveLength(2)
+  })
+})
+
+describe('counts the page sent early', () => {
+  it('are taken by the tab, which asks the cloud nothing itself and shows them', async () => {
+    const early: string[] = []
+    const service = {
+      getStatDeviceStatusCount: async () => (early.push('counts'), ok([{ count: 7, online: 7 }])),
+      getStatNetUnitAll: async () => (
+        early.push('units'),
+        ok(undefined, { data: { levelCounts: { 1: 3 } } })
+      ),
+      getDevices: async () => ok([]),
+    } as unknown as EarlyService
+    const state = { authVGroups: [], user: { deviceSecret: 's', extension: { isAuthAll: true } } }
+    startHomeLoads(state, undefined, service)
+    await open(state)
+    await flush()
+    expect(early).toEqual(['counts', 'units'])
+    expect(screen!.service.calls.map((c) => c.method)).toEqual([])
+    expect(total()).toContain('7')
   })
 })
 

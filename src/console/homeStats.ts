@@ -22,6 +22,19 @@ export const STAT_KEYS = [
 
 export type StatData = Record<(typeof STAT_KEYS)[number], number>
 
+const STREAM_STATUS = {
+  kqFireAlarmStatus: 1,
+  kqLinkStatus: 1,
+  kqPreAlarmStatus: 1,
+  kqFaultStatus: 1,
+  online: 1,
+}
+
+/** The run-status counts' request: of the chosen unit, else of the units the user may see (none: every unit). */
+export function countsRequest(vGroupId: string, authAPIVGIds: string[] | undefined): Record<string, unknown> {
+  return { netUnitIds: vGroupId ? [vGroupId] : authAPIVGIds, streamStatus: STREAM_STATUS }
+}
+
 export const emptyStats = (): StatData => Object.fromEntries(STAT_KEYS.map((key) => [key, 0])) as StatData
 
 /** Sums each member over the rows; members that are missing or not numbers add nothing. */
