@@ -80,6 +80,10 @@ function startupCompileHints(): Plugin {
   return {
     name: 'ovalyx-startup-compile-hints',
     apply: 'build',
+    // a build in watch mode starts afresh each time
+    buildStart() {
+      startChunks.clear()
+    },
     async writeBundle(options) {
       for (const fileName of startChunks) {
         const file = resolve(options.dir ?? '', fileName)

@@ -1,15 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTask } from './nextTask'
-
-const settled = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = () => {
-      channel.port1.close()
-      resolve()
-    }
-    channel.port2.postMessage(null)
-  })
+import { afterQueuedTasks as settled } from './testing/mount'
 
 describe('a task of its own', () => {
   it('runs after the current task, in the order asked, also past one that throws', async () => {

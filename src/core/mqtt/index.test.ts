@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto'
 import type { NetUnitRecord, UserSession } from '../types'
 import { createMqttHandler, parseAddress, usesTls, type MqttHandler, type MqttStore } from './index'
 import { fakeClientFactory, type FakeLiveClient } from './fakeClient'
+import { afterQueuedTasks } from '../testing/mount'
 
 const md5 = (text: string) => createHash('md5').update(text).digest('hex')
 const unit = (deviceId: string, deviceType = 'VEK-NetworkUnit'): NetUnitRecord => ({ deviceId, deviceType })
@@ -319,24 +320,13 @@ describe('receiving', () => {
     expect(commits.length).toBe(accepted ? 1 : 0)
   })
 
-  // a task queued after the handler's own (the fake timers leave message channels alone)
-  const nextTaskDone = () =>
-    new Promise<void>((resolve) => {
-      const channel = new MessageChannel()
-      channel.port1.onmessage = () => {
-        channel.port1.close()
-        resolve()
-      }
-      channel.port2.postMessage(null)
-    })
-
   it('commits the message with its `at` rewritten and logs it once it is handled', async () => {
     const { handler, commits } = setup()
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const text = JSON.stringify(netUnitAlarm)
     handler.receive(text)
     expect(commits).toEqual([{ ...netUnitAlarm, at: 'date of 5' }])
-    await nextTaskDone()
+    await afterQueuedTasks()
     expect(log).toHaveBeenCalledWith('MQTT Rcv: ' + text)
   })
 
@@ -345,7 +335,7 @@ describe('receiving', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
     handler.receive(JSON.stringify({ ...netUnitAlarm, streamId: 'nu-1.heartbeat' }))
     expect(commits).toHaveLength(1)
-    await nextTaskDone()
+    await afterQueuedTasks()
     expect(log).not.toHaveBeenCalled()
   })
 

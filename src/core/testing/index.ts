@@ -1,7 +1,7 @@
 // The unit-test kit: one fake REST client, mounting a component or a whole screen, and the page fixtures.
 export { fakeService, installService, ok } from './service'
 export type { Answer, Answers, FakeService, FakeServiceCall, FakeServiceOptions } from './service'
-export { flush, mount, type Mounted } from './mount'
+export { afterQueuedTasks, flush, mount, type Mounted } from './mount'
 export {
   fakeT,
   fakeTexts,

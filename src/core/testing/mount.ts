@@ -51,3 +51,15 @@ export async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve()
   await nextTick()
 }
+
+/** Settles in a task queued after those queued so far on a message channel; fake timers leave channels alone. */
+export function afterQueuedTasks(): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = () => {
+      channel.port1.close()
+      resolve()
+    }
+    channel.port2.postMessage(null)
+  })
+}
