@@ -4,16 +4,21 @@ import type { Dict } from '@/core/types'
 import { CONSOLE_CONFIG, LEVELS } from './consoleFixtures'
 import { startHomeLoads, type EarlyService } from './homeEarly'
 
-// the drawer itself is not under test: the stand-in shows what it would be given
+// the drawer itself is not under test: the stand-in shows what it would be given, and keeps each option
+const drawn = vi.hoisted(() => [] as unknown[])
 vi.mock('./EChart.vue', async () => {
-  const { defineComponent, h } = await import('vue')
+  const { defineComponent, h, watch } = await import('vue')
   return {
     default: defineComponent({
       props: { option: { type: Object, default: null } },
-      setup:
-        (props, { slots }) =>
-        () =>
-          h('div', { class: 'fake-chart' }, props.option ? 'chart' : slots.default?.()),
+      setup(props, { slots }) {
+        watch(
+          () => props.option,
+          (option) => option && drawn.push(option),
+          { immediate: true },
+        )
+        return () => h('div', { class: 'fake-chart' }, props.option ? 'chart' : slots.default?.())
+      },
     }),
   }
 })
@@ -134,6 +139,28 @@ describe('the run-status counts', () => {
     screen!.store.commit('refresh', { key: 'mqttRcv', value: { origin: { streamId: 'alarm' } } })
     await vi.advanceTimersByTimeAsync(HOME_WINDOW_MS)
     expect(chart()).toBe('chart')
+  })
+
+  it('draws the pie and the tiles again only when a reload brings other counts', async () => {
+    vi.useFakeTimers()
+    const row = { deviceType: 'smoke', count: 4, online: 3, kqFireAlarmStatus: 1 }
+    await openAnswering([row])
+    drawn.length = 0
+    const reloadWith = async (rows: unknown[]) => {
+      answer = () => ok(rows)
+      screen!.store.commit('refresh', { key: 'mqttRcv', value: { origin: { streamId: 'alarm' } } })
+      await vi.advanceTimersByTimeAsync(HOME_WINDOW_MS)
+    }
+    await reloadWith([{ ...row }])
+    expect(drawn).toHaveLength(0)
+    await reloadWith([{ ...row, online: 2 }])
+    expect(drawn).toHaveLength(1)
+    await reloadWith([{ ...row, online: 2, kqFireAlarmStatus: 2 }])
+    expect(figures().kqFireAlarmStatus).toBe('2piece')
+    await reloadWith([])
+    expect(chart()).toBe('noData')
+    expect(total()).toBe('common.deviceTotal: 0piece')
+    expect(countCalls()).toHaveLength(5)
   })
 
   it('asks for the authorised units with the five stream keys and no error toast', async () => {

@@ -1,5 +1,6 @@
 // Paging of the home's lists. Every load takes a ticket when it starts; an answer whose ticket is no longer
 // the newest is dropped, so a slow answer never replaces or extends a list that a newer load is filling.
+import { toRaw } from 'vue'
 
 export class LoadTickets {
   private newest = 0
@@ -16,7 +17,25 @@ export class LoadTickets {
   }
 }
 
-/** The rows after a page arrived: a page from row 0 replaces them, a later page is appended. */
+/** Equal as data read from an answer: the same members with equal values, at every depth. */
+export function sameData(a: unknown, b: unknown): boolean {
+  if (a === b) return true
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
+  if (Array.isArray(a) !== Array.isArray(b)) return false
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      sameData((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  )
+}
+
+/**
+ * The rows after a page arrived: a page from row 0 replaces them, a later page is appended. A row of the new
+ * first page equal to the one shown stays that row, so a reload after a live message draws again only the rows
+ * that changed; on a slow phone drawing the whole page again held up the next alarm's banner.
+ */
 export function withPage<T>(
   rows: readonly T[],
   page: readonly T[],
@@ -24,13 +43,16 @@ export function withPage<T>(
   keyOf: (row: T) => string,
 ): T[] {
   const seen = new Set<string>(start === 0 ? [] : rows.map(keyOf))
+  const shown = start === 0 ? new Map(rows.map((row) => [keyOf(row), row])) : undefined
   // a row that moved up a page since the last load would show twice; rows are told apart by id
-  const fresh = page.filter((row) => {
+  const fresh: T[] = []
+  for (const row of page) {
     const key = keyOf(row)
-    if (seen.has(key)) return false
+    if (seen.has(key)) continue
     seen.add(key)
-    return true
-  })
+    const before = shown?.get(key)
+    fresh.push(before !== undefined && sameData(toRaw(before), row) ? before : row)
+  }
   return start === 0 ? fresh : [...rows, ...fresh]
 }
 
