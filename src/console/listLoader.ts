@@ -34,7 +34,7 @@ export function sameData(a: unknown, b: unknown): boolean {
 /**
  * The rows after a page arrived: a page from row 0 replaces them, a later page is appended. A row of the new
  * first page equal to the one shown stays that row, so a reload after a live message draws again only the rows
- * that changed; on a slow phone drawing the whole page again held up the next alarm's banner.
+ * that changed rather than the whole page, which took the main thread from the banners while alarms came in.
  */
 export function withPage<T>(
   rows: readonly T[],
