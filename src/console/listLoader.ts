@@ -18,7 +18,7 @@ export class LoadTickets {
 }
 
 /** Equal as data read from an answer: the same members with equal values, at every depth. */
-export function sameData(a: unknown, b: unknown): boolean {
+function sameData(a: unknown, b: unknown): boolean {
   if (a === b) return true
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false
   if (Array.isArray(a) !== Array.isArray(b)) return false
